@@ -1,0 +1,134 @@
+// The envelope and route helpers every route module uses.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { state, memberById, type Member } from './state'
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+  timestamp: number
+}
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code = -1,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+  }
+}
+
+export const TOKEN_REFUSED = -10000
+
+export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
+  return { code: 0, message, data, timestamp: Math.floor(Date.now() / 1000) }
+}
+
+export function envelope<T>(code: number, message: string, data: T): Envelope<T> {
+  return { code, message, data, timestamp: Math.floor(Date.now() / 1000) }
+}
+
+export interface UploadedFile {
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface Ctx {
+  fields: Record<string, any>
+  files: Record<string, UploadedFile>
+  /** The logged-in member on member routes. */
+  member: Member
+  req: FastifyRequest
+}
+
+type Handler = (ctx: Ctx) => unknown | Promise<unknown>
+
+interface RequestLogEntry {
+  time: number
+  path: string
+  fields: Record<string, unknown>
+}
+export const requestLog: RequestLogEntry[] = []
+const LOG_LIMIT = 2000
+
+export function maskToken(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(fields)) out[k] = k === 'token' && v ? '***' : v
+  return out
+}
+
+/** Fields from the query string, a JSON body, a form body or a multipart body alike. */
+export async function readFields(
+  req: FastifyRequest,
+): Promise<{ fields: Record<string, any>; files: Record<string, UploadedFile> }> {
+  const fields: Record<string, any> = { ...(req.query as Record<string, unknown>) }
+  const files: Record<string, UploadedFile> = {}
+  const body = req.body as Record<string, any> | undefined
+  if (body && typeof body === 'object' && !Buffer.isBuffer(body)) {
+    for (const [k, v] of Object.entries(body)) {
+      if (v && typeof v === 'object' && 'type' in v && (v.type === 'file' || v.type === 'field')) {
+        if (v.type === 'file')
+          files[k] = { filename: v.filename, mimetype: v.mimetype, data: await v.toBuffer() }
+        else fields[k] = v.value
+      } else fields[k] = v
+    }
+  }
+  return { fields, files }
+}
+
+export function memberOfToken(token: unknown): Member | undefined {
+  if (typeof token !== 'string' || !token) return undefined
+  const id = state.tokens.get(token)
+  const m = id ? memberById(id) : undefined
+  return m && m.status !== 0 ? m : undefined
+}
+
+export interface RouteOptions {
+  /** Member routes refuse a missing or unknown token with an envelope. */
+  auth?: boolean
+}
+
+export class Api {
+  constructor(readonly app: FastifyInstance) {}
+
+  /** Registers GET and POST for a path, answering with the envelope. */
+  route(path: string, handler: Handler, opts: RouteOptions = {}): void {
+    const run = async (req: FastifyRequest) => {
+      const { fields, files } = await readFields(req)
+      requestLog.push({ time: Date.now(), path, fields: maskToken(fields) })
+      if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT)
+      const refused = state.knobs.refuse?.[path]
+      if (refused) return envelope(refused.code ?? -1, refused.message ?? '操作失败', refused.data ?? null)
+      const member = memberOfToken(fields.token)
+      if (opts.auth && !member) return envelope(TOKEN_REFUSED, '请先登录', null)
+      try {
+        const result = await handler({ fields, files, member: member as Member, req })
+        if (result && typeof result === 'object' && 'code' in result && 'message' in result) return result
+        return ok(result ?? null)
+      } catch (e) {
+        if (e instanceof ApiError) return envelope(e.code, e.message, e.data)
+        req.log.error(e)
+        return envelope(-1, '服务器繁忙', null)
+      }
+    }
+    this.app.get(path, run)
+    this.app.post(path, run)
+  }
+
+  member(path: string, handler: Handler): void {
+    this.route(path, handler, { auth: true })
+  }
+}
+
+export function pageOf<T>(list: T[], fields: Record<string, any>, defaultSize = 10) {
+  const page = Math.max(1, Number(fields.page) || 1)
+  const size = Math.max(1, Math.min(100, Number(fields.page_size) || defaultSize))
+  const start = (page - 1) * size
+  return {
+    list: list.slice(start, start + size),
+    count: list.length,
+    page_count: Math.ceil(list.length / size),
+  }
+}

@@ -1,0 +1,47 @@
+// Shared browser-test fixture: resets the development server before each test
+// and gives helpers to read what the app sent.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export interface LoggedRequest {
+  time: number
+  path: string
+  fields: Record<string, unknown>
+}
+
+export class DevServer {
+  constructor(private readonly request: APIRequestContext) {}
+  async reset() {
+    await this.request.post('/__dev/reset')
+  }
+  async knobs(k: Record<string, unknown>) {
+    await this.request.post('/__dev/knobs', { data: k })
+  }
+  async log(path?: string): Promise<LoggedRequest[]> {
+    const res = await this.request.get('/__dev/log' + (path ? `?path=${encodeURIComponent(path)}` : ''))
+    return res.json()
+  }
+  async post(path: string, data: Record<string, unknown>) {
+    const res = await this.request.post(path, { data })
+    return res.json()
+  }
+}
+
+export const test = base.extend<{ dev: DevServer }>({
+  dev: async ({ request }, use) => {
+    const dev = new DevServer(request)
+    await dev.reset()
+    await use(dev)
+  },
+})
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.kit-page')].filter(
+      (p) => p.style.display !== 'none',
+    )
+    return pages.length ? (pages[pages.length - 1].dataset.route ?? null) : null
+  })
+}
+
+export { expect }

@@ -1,0 +1,36 @@
+import { test, expect, topRoute } from './fixtures'
+
+const HOME = 'pages/car-people/index/index/index'
+
+test('page stack: open, back, tab switch, reload keeps the page', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/login/login?from=home'))
+  await expect.poll(() => topRoute(page)).toBe('pages_tool/login/login')
+  expect(page.url()).toContain('#/pages_tool/login/login?from=home')
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+
+  await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
+  await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+  await page.reload()
+  await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+
+  // An unknown path never opens: the car home does.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/nowhere/at/all')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+})
+
+test('layout unit follows the window width up to 414 px', async ({ page }) => {
+  await page.goto('/')
+  const unit = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rpx').trim())
+  expect(await unit()).toBe(`${375 / 750}px`)
+  await page.setViewportSize({ width: 1024, height: 800 })
+  await expect.poll(unit).toBe(`${414 / 750}px`)
+  const shell = await page.locator('.app-shell').boundingBox()
+  expect(Math.round(shell!.width)).toBe(414)
+})

@@ -1,0 +1,52 @@
+// The build's configuration record. Addresses come from Vite settings; with
+// none set the app talks to the origin that served it (the development server).
+export interface AppConfig {
+  baseUrl: string
+  sk_base: string
+  plateform: string
+  version: string
+  default_icon: string
+  imgDomain: string
+  h5Domain: string
+  oss_host: string
+  storagePrefix: string
+  is_dev: boolean
+  /** Shared handshake text of the in-car device; a deployment secret. */
+  bleHandshakeSecret: string
+  /** Bluetooth central adapter: "simulated" (development server) or "web-bluetooth". */
+  bleAdapter: 'simulated' | 'web-bluetooth'
+}
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin)
+    ? location.origin
+    : 'http://127.0.0.1:8080'
+}
+
+export function buildConfig(e: Record<string, string | undefined> = env): AppConfig {
+  const baseUrl = trimSlash(e.VITE_API_BASE || pageOrigin())
+  const socketDefault = baseUrl.replace(/^http/, 'ws') + '/wss'
+  return Object.freeze({
+    baseUrl,
+    sk_base: trimSlash(e.VITE_SOCKET_URL || socketDefault),
+    plateform: e.VITE_PLATEFORM || 'app',
+    version: '3.0.2',
+    default_icon: e.VITE_DEFAULT_ICON || baseUrl + '/fixtures/img/default-avatar.png',
+    imgDomain: trimSlash(e.VITE_IMG_DOMAIN || baseUrl),
+    h5Domain: trimSlash(e.VITE_H5_DOMAIN || baseUrl + '/h5'),
+    oss_host: trimSlash(e.VITE_OSS_HOST || baseUrl),
+    storagePrefix: 'h5_',
+    is_dev: e.VITE_IS_DEV === '1' || e.VITE_IS_DEV === 'true',
+    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'marovastel-dev-handshake',
+    bleAdapter: e.VITE_BLE_ADAPTER === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
+  })
+}
+
+export const config: AppConfig = buildConfig()
+export default config

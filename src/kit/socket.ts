@@ -1,0 +1,74 @@
+// Thin WebSocket wrapper. Handlers are per socket; a closed or failed socket
+// reports through onError/onClose and never throws from send.
+export interface KitSocket {
+  readonly url: string
+  send(text: string): boolean
+  close(code?: number, reason?: string): void
+  readonly readyState: number
+  onOpen(fn: () => void): void
+  onMessage(fn: (data: string) => void): void
+  onError(fn: (err: unknown) => void): void
+  onClose(fn: (ev: { code: number; reason: string }) => void): void
+}
+
+export type SocketFactory = (url: string) => WebSocket
+
+let factory: SocketFactory = (url) => new WebSocket(url)
+export function useSocketFactory(f: SocketFactory | null): void {
+  factory = f ?? ((url) => new WebSocket(url))
+}
+
+/** Browsers accept only 1000 or 3000-4999 from script. */
+export function safeCloseCode(code?: number): number {
+  if (code === 1000 || (code !== undefined && code >= 3000 && code <= 4999)) return code
+  return 1000
+}
+
+export function connectSocket(url: string): KitSocket {
+  const open: Array<() => void> = []
+  const msg: Array<(d: string) => void> = []
+  const err: Array<(e: unknown) => void> = []
+  const close: Array<(e: { code: number; reason: string }) => void> = []
+  let ws: WebSocket | null = null
+  try {
+    ws = factory(url)
+  } catch (e) {
+    queueMicrotask(() => {
+      err.forEach((f) => f(e))
+      close.forEach((f) => f({ code: 1006, reason: 'connect failed' }))
+    })
+  }
+  if (ws) {
+    ws.onopen = () => open.forEach((f) => f())
+    ws.onmessage = (ev) => {
+      const d = typeof ev.data === 'string' ? ev.data : String(ev.data)
+      msg.forEach((f) => f(d))
+    }
+    ws.onerror = (e) => err.forEach((f) => f(e))
+    ws.onclose = (ev) => close.forEach((f) => f({ code: ev.code, reason: ev.reason }))
+  }
+  return {
+    url,
+    get readyState() {
+      return ws ? ws.readyState : 3
+    },
+    send(text) {
+      if (!ws || ws.readyState !== 1) return false
+      try {
+        ws.send(text)
+        return true
+      } catch {
+        return false
+      }
+    },
+    close(code, reason) {
+      try {
+        ws?.close(safeCloseCode(code), reason)
+      } catch {}
+    },
+    onOpen: (f) => void open.push(f),
+    onMessage: (f) => void msg.push(f),
+    onError: (f) => void err.push(f),
+    onClose: (f) => void close.push(f),
+  }
+}

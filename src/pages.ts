@@ -1,0 +1,29 @@
+// Page registry: path -> lazy component. Paths are the file paths under src/.
+import type { PageDef } from './kit/navigation'
+
+export const CAR_HOME = 'pages/car-people/index/index/index'
+export const SHOP_HOME = 'pages/index/index'
+export const ENTRY_PAGE = 'pages/entry/entry'
+export const LOGIN_PAGE = 'pages_tool/login/login'
+
+export const TAB_PAGES = [
+  CAR_HOME,
+  'pages/car-people/auto_club/list/list',
+  'pages/car-people/member/task-list/task-list',
+  'pagesGoEasy/sessionList/index',
+  'pages/member/index',
+] as const
+
+const tab = (load: PageDef['load'], extra: Partial<PageDef> = {}): PageDef => ({ load, tab: true, ...extra })
+
+export const pages: Record<string, PageDef> = {
+  [ENTRY_PAGE]: { load: () => import('./pages/entry/entry.vue') },
+  [CAR_HOME]: tab(() => import('./pages/car-people/index/index/index.vue')),
+  'pages/car-people/auto_club/list/list': tab(() => import('./pages/car-people/auto_club/list/list.vue')),
+  'pages/car-people/member/task-list/task-list': tab(
+    () => import('./pages/car-people/member/task-list/task-list.vue'),
+  ),
+  'pagesGoEasy/sessionList/index': tab(() => import('./pagesGoEasy/sessionList/index.vue')),
+  'pages/member/index': tab(() => import('./pages/member/index.vue')),
+  [LOGIN_PAGE]: { load: () => import('./pages_tool/login/login.vue') },
+}

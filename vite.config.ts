@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxToCalc } from './scripts/rpx'
+
+// Dev and preview both proxy to the development server so the app only ever
+// talks to its configured base URL.
+const devServer = process.env.DEV_API_ORIGIN || 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToCalc()] } },
+  server: {
+    proxy: {
+      '/api': devServer,
+      '/__dev': { target: devServer, ws: true },
+      '/ws': { target: devServer, ws: true },
+      '/fixtures': devServer,
+      '/membercancel': devServer,
+      '/memberrecommend': devServer,
+      '/supermember': devServer,
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
