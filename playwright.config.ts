@@ -44,6 +44,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__dev/knobs`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { PORT: String(port), DEV_SMS_CODE: '1234' },
+    env: { PORT: String(port), DEV_SMS_CODE: '1234', DIST_DIR: process.env.DIST_DIR || 'dist' },
   },
 })

@@ -25,7 +25,7 @@ export default defineConfig({
       '/supermember': devServer,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, outDir: process.env.BUILD_OUT || 'dist' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,7 +1,39 @@
-// Member record and the small shared routes every start-up touches.
+// Member record and the car record every start-up touches.
 import type { Api } from '../api'
-import { publicMember } from '../state'
+import { ApiError } from '../api'
+import { addSeeder, publicMember, state } from '../state'
+
+export interface Device {
+  member_id: number
+  device_number: string
+  device_mac: string
+  deviceStatus: { status: number; microphone: number; volume: number; volume_out: number }
+  [k: string]: unknown
+}
+
+addSeeder((s, fx) => {
+  s.devices = fx.devices as Device[]
+})
+
+export function deviceOf(memberId: number): Device | undefined {
+  return (state.devices as Device[]).find((d) => d.member_id === memberId)
+}
+
+/** The car record as the app reads it; route modules may extend it through `carRecordExtras`. */
+export const carRecordExtras: Array<(d: Device, rec: Record<string, unknown>) => void> = []
+
+export function carRecord(d: Device): Record<string, unknown> {
+  const { member_id: _m, ...rec } = d
+  const out: Record<string, unknown> = { ...rec, deviceStatus: { ...d.deviceStatus } }
+  for (const extra of carRecordExtras) extra(d, out)
+  return out
+}
 
 export function register(api: Api): void {
   api.member('/api/member/info', ({ member }) => publicMember(member))
+  api.member('/api/car/getDevice', ({ member }) => {
+    const d = deviceOf(member.member_id)
+    if (!d) throw new ApiError('请先绑定设备', -1)
+    return carRecord(d)
+  })
 }
