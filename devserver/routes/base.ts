@@ -30,7 +30,11 @@ export function carRecord(d: Device): Record<string, unknown> {
 }
 
 export function register(api: Api): void {
-  api.member('/api/member/info', ({ member }) => publicMember(member))
+  // Knob `memberInfoStatus`: answer the member record with that status (0 logs the app out).
+  api.member('/api/member/info', ({ member }) => {
+    const rec = publicMember(member)
+    return state.knobs.memberInfoStatus !== undefined ? { ...rec, status: state.knobs.memberInfoStatus } : rec
+  })
   api.member('/api/car/getDevice', ({ member }) => {
     const d = deviceOf(member.member_id)
     if (!d) throw new ApiError('请先绑定设备', -1)

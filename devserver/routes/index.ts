@@ -1,6 +1,13 @@
 // Every route module of the development server. Each exports `register(api)`.
 import type { Api } from '../api'
 import * as base from './base'
+import * as frame from './frame'
 import * as car from './car'
+import * as onboarding from './onboarding'
 
-export const routeModules: Array<(api: Api) => void | Promise<void>> = [base.register, car.register]
+export const routeModules: Array<(api: Api) => void | Promise<void>> = [
+  base.register,
+  frame.register,
+  onboarding.register,
+  car.register,
+]
