@@ -13,7 +13,20 @@ import {
   switchTab,
 } from './kit/navigation'
 import { applyLayoutScale } from './kit/units'
-import { startAppLifecycle } from './kit/lifecycle'
+import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
+import { deliverPush } from './kit/push'
+import store from './store'
+import chat from './common/chat'
+import api from './common/api'
+import util from './common/util'
+import mFun from './common/mfun'
+import mCom from './common/common'
+import bus from './common/bus'
+import config from './config'
+import { lang, langConfig } from './lang'
+import { globalMixin } from './common/global-mixin'
+import { registerGlobalComponents } from './components/global'
+import { appHide, appLaunch, appShow } from './app-lifecycle'
 
 applyLayoutScale()
 window.addEventListener('resize', () => applyLayoutScale())
@@ -21,9 +34,30 @@ configureNavigation({ pages, home: CAR_HOME })
 installHistory()
 
 const app = createApp(App)
+const g = app.config.globalProperties as Record<string, unknown>
+Object.assign(g, {
+  $mFun: mFun,
+  $mCom: mCom,
+  $store: store,
+  $util: util,
+  $api: api,
+  $langConfig: langConfig,
+  $lang: lang,
+  $config: config,
+})
+app.mixin(globalMixin)
+util.rewriteStorage()
+registerGlobalComponents(app)
+Object.assign(g, { $bus: bus, $chat: chat })
+app.use(store)
 app.mount('#app')
+
+const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
+onAppLaunch(() => appLaunch(launchQuery))
+onAppShow(appShow)
+onAppHide(appHide)
 startAppLifecycle()
-void reLaunch(routeFromHash() ?? '/' + ENTRY_PAGE)
+void reLaunch(routeFromHash() ?? '/' + ENTRY_PAGE).catch(() => reLaunch('/' + CAR_HOME))
 
 // Handle for browser tests and debugging: navigation only opens registry pages.
 ;(window as unknown as { __kit: unknown }).__kit = {
@@ -32,4 +66,5 @@ void reLaunch(routeFromHash() ?? '/' + ENTRY_PAGE)
   redirectTo,
   navigateBack,
   getCurrentPages,
+  deliverPush,
 }

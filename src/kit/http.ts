@@ -139,3 +139,13 @@ export async function downloadFile(url: string, timeout = DEFAULT_TIMEOUT): Prom
   const blob = await res.blob()
   return { statusCode: res.status, blob, tempFilePath: URL.createObjectURL(blob) }
 }
+
+/** Reads a local file address (an object URL from a picker or the recorder) back as bytes. */
+export async function readLocalFile(path: string): Promise<Blob> {
+  try {
+    const res = await doFetch(path)
+    return await res.blob()
+  } catch {
+    throw new KitHttpError('readFile:fail ' + (path.startsWith('blob:') ? 'blob' : 'path'), 'network')
+  }
+}

@@ -77,3 +77,15 @@ export function getSystemInfo(): SystemInfo {
     pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
   }
 }
+
+/** Light status-bar text over a dark header. The browser only has the theme colour to offer. */
+export function setStatusBarLight(): void {
+  if (typeof document === 'undefined') return
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#121212')
+}
+
+/** The system navigation-bar colour (Android); in a browser the theme colour. */
+export function setNavigationBarColor(color: string): void {
+  if (typeof document === 'undefined') return
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color)
+}

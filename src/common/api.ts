@@ -1,0 +1,133 @@
+// $api: the request contract. Every reply is an ApiResponse envelope; a missing
+// reply (network, time-out, HTTP error, non-JSON body) runs `fail` and leaves
+// the promise pending, so awaiting callers simply never continue.
+import config from '@/config'
+import { request, uploadFile, readLocalFile, type HttpResponse } from '@/kit/http'
+import store from '@/store'
+
+export interface ApiResponse<T = any> {
+  code: number
+  message: string
+  data: T
+  timestamp?: number
+}
+
+export interface RequestOptions {
+  url: string
+  data?: Record<string, unknown>
+  success?: (res: ApiResponse) => void
+  fail?: (err: unknown) => void
+}
+
+export type UploadOptions =
+  | {
+      type: 'image' | 'file'
+      filePath: string
+      success?: (res: ApiResponse) => void
+      fail?: (err: unknown) => void
+    }
+  | {
+      url: string
+      filePath: string
+      fileType?: string
+      type?: undefined
+      success?: (res: ApiResponse) => void
+      fail?: (err: unknown) => void
+    }
+
+export const REQUEST_TIMEOUT = 20000
+/** The product server answers stored uploads with 10067. */
+export const UPLOAD_STORED = 10067
+const UPLOAD_PATHS = { image: '/api/upload/image', file: '/api/upload/file' } as const
+
+export class ReplyError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message)
+  }
+}
+
+function envelopeOf(res: HttpResponse): ApiResponse {
+  const body = res.data as ApiResponse | null
+  if (res.statusCode < 200 || res.statusCode >= 300)
+    throw new ReplyError(`request:fail http ${res.statusCode}`, res.statusCode)
+  if (!body || typeof body !== 'object' || typeof body.code !== 'number')
+    throw new ReplyError('request:fail bad reply')
+  return body
+}
+
+function withToken(data: Record<string, unknown> = {}): Record<string, unknown> {
+  const token = store.state.token
+  return token ? { ...data, token } : { ...data }
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+function deliver(
+  run: () => Promise<HttpResponse>,
+  accept: (res: ApiResponse) => boolean,
+  opts: { success?: (r: ApiResponse) => void; fail?: (e: unknown) => void },
+  strict: boolean,
+): Promise<ApiResponse> {
+  return run()
+    .then(envelopeOf)
+    .then(
+      (res) => {
+        if (strict && !accept(res)) return never<ApiResponse>()
+        try {
+          opts.success?.(res)
+        } catch (e) {
+          console.error('[api] success callback failed', e)
+        }
+        return res
+      },
+      (err) => {
+        try {
+          opts.fail?.(err)
+        } catch (e) {
+          console.error('[api] fail callback failed', e)
+        }
+        return never<ApiResponse>()
+      },
+    )
+}
+
+export function sendRequest(opts: RequestOptions, strict = false): Promise<ApiResponse> {
+  return deliver(
+    () =>
+      request({
+        url: config.baseUrl + opts.url,
+        method: 'POST',
+        data: withToken(opts.data),
+        timeout: REQUEST_TIMEOUT,
+      }),
+    (res) => res.code === 0,
+    opts,
+    strict,
+  )
+}
+
+export function upload(opts: UploadOptions, strict = false): Promise<ApiResponse> {
+  const path = opts.type ? UPLOAD_PATHS[opts.type] : opts.url
+  return deliver(
+    async () => {
+      const file = await readLocalFile(opts.filePath)
+      return uploadFile({
+        url: config.baseUrl + path,
+        file,
+        name: 'file',
+        formData: withToken(),
+        timeout: 60000,
+      })
+    },
+    (res) => res.code === 0 || res.code === UPLOAD_STORED,
+    opts,
+    strict,
+  )
+}
+
+const api = { sendRequest, upload }
+export type Api = typeof api
+export default api
