@@ -45,3 +45,40 @@ export async function topRoute(page: Page): Promise<string | null> {
 }
 
 export { expect }
+
+/** The kit's storage format: plain key, value wrapped so foreign values read as absent. */
+export const kitValue = (v: unknown) => JSON.stringify({ m: 'kit1', v })
+
+/** Opens the app already logged in as a member, as if the app had been used before. */
+export async function startLoggedIn(
+  page: Page,
+  dev: DevServer,
+  memberId = 10001,
+  extra: Record<string, unknown> = {},
+) {
+  const { data } = await dev.post('/__dev/token', { member_id: memberId })
+  await seedStorage(page, { token: data.token, ...extra })
+  return data.token as string
+}
+
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  const entries = Object.entries(values).map(([k, v]) => [k, kitValue(v)])
+  await page.addInitScript((pairs) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of pairs) localStorage.setItem(k, v)
+  }, entries)
+}
+
+/** Reads a kit storage value in the page. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw == null) return undefined
+    try {
+      return JSON.parse(raw).v
+    } catch {
+      return undefined
+    }
+  }, key)
+}

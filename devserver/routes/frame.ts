@@ -1,6 +1,6 @@
 // Start-up routes: server configuration, cart count, position and push id
 // reports, device-link failure reports and uploads.
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Api, UploadedFile } from '../api'
 import { ApiError, envelope } from '../api'
 import { addSeeder, publicMember, state } from '../state'
@@ -50,6 +50,14 @@ function store(memberId: number, file: UploadedFile | undefined, kind: 'image' |
 }
 
 export function register(api: Api): void {
+  // Test control: a login token for a member without going through the login page.
+  api.app.post('/__dev/token', async (req) => {
+    const id = Number((req.body as { member_id?: number })?.member_id)
+    if (!state.members.some((m) => m.member_id === id)) return envelope(-1, 'no such member', null)
+    const token = randomBytes(16).toString('hex')
+    state.tokens.set(token, id)
+    return envelope(0, 'ok', { token })
+  })
   api.route('/api/config/init', () => {
     if (state.knobs.configInitFails) throw new ApiError('配置加载失败', -1)
     return state.siteConfig
