@@ -10,7 +10,8 @@ function answer(confirm: boolean) {
   const m = store.getters.getModalContent
   expect(m.title).toBeTruthy()
   store.commit('setModal')
-  confirm ? m.confirm() : m.cancel()
+  if (confirm) m.confirm()
+  else m.cancel()
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
