@@ -4,10 +4,14 @@ import * as base from './base'
 import * as frame from './frame'
 import * as car from './car'
 import * as onboarding from './onboarding'
+import * as login from './login'
+import * as place from './place'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
   frame.register,
   onboarding.register,
   car.register,
+  login.register,
+  place.register,
 ]
