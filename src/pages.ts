@@ -26,4 +26,13 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/sessionList/index': tab(() => import('./pagesGoEasy/sessionList/index.vue')),
   'pages/member/index': tab(() => import('./pages/member/index.vue')),
   [LOGIN_PAGE]: { load: () => import('./pages_tool/login/login.vue') },
+  'pages/car-people/index/bind_car/add/add': {
+    load: () => import('./pages/car-people/index/bind_car/add/add.vue'),
+  },
+  'pages/car-people/index/bind_car/choose_model/choose_model': {
+    load: () => import('./pages/car-people/index/bind_car/choose_model/choose_model.vue'),
+  },
+  'pages/car-people/index/activation/activation': {
+    load: () => import('./pages/car-people/index/activation/activation.vue'),
+  },
 }

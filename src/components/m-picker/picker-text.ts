@@ -6,6 +6,13 @@ export interface PickerItem {
   [key: string]: unknown
 }
 
+/** What the host's `confirm` receives. */
+export interface PickerConfirm {
+  /** The chosen item of each column, in column order; undefined for an empty column. */
+  value: Array<Record<string, any> | undefined>
+  index: number[]
+}
+
 export type PickerId = string | number | Array<string | number>
 
 /** Ids arrive as numbers from one endpoint and as texts from another: "1" equals 1. */
