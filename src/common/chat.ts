@@ -1,0 +1,39 @@
+// $chat: the chat store module seen from screens. Every name gets the "chat/"
+// prefix; state and getters are read from the main store at each access.
+import type { Store } from 'vuex'
+import store from '@/store'
+import { queueTuning, type ChatState } from '@/store/chat'
+
+export interface ChatFacade {
+  readonly state: ChatState
+  readonly getters: Record<string, any>
+  dispatch(name: string, payload?: unknown): Promise<any>
+  commit(name: string, payload?: unknown): void
+}
+
+export function createChatFacade(s: Store<any>): ChatFacade {
+  const getters = new Proxy({} as Record<string, any>, {
+    get(_t, name) {
+      if (typeof name !== 'string') return undefined
+      const full = 'chat/' + name
+      if (full in s.getters) return s.getters[full]
+      if (name in s.getters) return s.getters[name]
+      console.warn(`[chat] no getter "${full}"`)
+      return undefined
+    },
+  })
+  return {
+    get state() {
+      return s.state.chat as ChatState
+    },
+    getters,
+    dispatch: (name, payload) => s.dispatch('chat/' + name, payload),
+    commit: (name, payload) => s.commit('chat/' + name, payload),
+  }
+}
+
+const chat = createChatFacade(store)
+export default chat
+
+// Handle for benchmarks and debugging: the batching of pushed frames.
+if (typeof window !== 'undefined') (window as unknown as { __chatQueue: unknown }).__chatQueue = queueTuning
