@@ -205,7 +205,7 @@ interface Fake {
   requests: Array<{ url: string; data: any }>
   socket: { onMessage: (f: unknown) => void; close: ReturnType<typeof vi.fn> } | null
   sockets: string[]
-  getCarInfo: ReturnType<typeof vi.fn>
+  getCarInfo: ReturnType<typeof vi.fn<() => void>>
   top: { route: string | undefined }
 }
 
@@ -215,7 +215,7 @@ function setup(): Fake {
     requests: [],
     socket: null,
     sockets: [],
-    getCarInfo: vi.fn(),
+    getCarInfo: vi.fn<() => void>(),
     top: { route: 'pagesGoEasy/sessionList/index' as string | undefined },
   } as unknown as Fake
   f.deps = {
