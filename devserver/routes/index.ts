@@ -6,6 +6,7 @@ import * as car from './car'
 import * as onboarding from './onboarding'
 import * as login from './login'
 import * as place from './place'
+import * as im from './im'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -14,4 +15,5 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   car.register,
   login.register,
   place.register,
+  im.register,
 ]
