@@ -8,7 +8,8 @@ import config from '@/config'
 import chat from './chat'
 import { bleLinkActions, bleLinkState } from './ble-link'
 import { themeStyleTable } from './theme'
-import type { ApiResponse } from '@/common/api'
+import api, { type ApiResponse } from '@/common/api'
+import mCom from '@/common/common'
 
 export interface ModalContent {
   title?: string
@@ -293,19 +294,14 @@ function totalsOf(group: Record<string, any>) {
   return { num, total: money(total), ids }
 }
 
-async function api() {
-  return (await import('@/common/api')).default
-}
-
 const INVITE_GUARD_MS = 500
 
 export const actions = {
   ...bleLinkActions,
   async init({ state, commit }: Ctx): Promise<Record<string, any> | undefined> {
-    const { default: mCom } = await import('@/common/common')
     let reply: ApiResponse | '' = ''
     if (state.have_network) {
-      reply = await (await api()).sendRequest({ url: '/api/config/init' })
+      reply = await api.sendRequest({ url: '/api/config/init' })
       mCom.setCache('initConfigCache', reply)
     } else reply = mCom.getCache<ApiResponse>('initConfigCache')
     const data = isRecord(reply) ? reply.data : undefined
@@ -334,7 +330,7 @@ export const actions = {
     return data
   },
   async getCartNumber({ commit }: Ctx) {
-    const res = await (await api()).sendRequest({ url: '/api/cart/lists', data: {} })
+    const res = await api.sendRequest({ url: '/api/cart/lists', data: {} })
     if (res.code !== 0) return
     const lines = Array.isArray(res.data) ? res.data : []
     const list: Record<string, any> = {}
@@ -389,14 +385,14 @@ export const actions = {
     commit('setCartMoney', 0)
   },
   async getCarInfo({ commit }: Ctx) {
-    return (await api()).sendRequest({ url: '/api/car/getDevice' }, true).then((res) => {
+    return api.sendRequest({ url: '/api/car/getDevice' }, true).then((res) => {
       commit('setCarInfo', res.data)
       return res
     })
   },
   async getUnreadMessage({ state, commit }: Ctx) {
     if (!state.token) return
-    const res = await (await api()).sendRequest({ url: '/api/Carcircle/unread_msg' })
+    const res = await api.sendRequest({ url: '/api/Carcircle/unread_msg' })
     if (isRecord(res?.data) && res.data.count !== undefined)
       commit('setKeyValue', { key: 'unread_messages', value: Number(res.data.count) || 0 })
   },
@@ -405,7 +401,7 @@ export const actions = {
     state.getInvitingVoiceTimer = true
     setTimeout(async () => {
       state.getInvitingVoiceTimer = false
-      const res = await (await api()).sendRequest({ url: '/api/im/groupRoomList' })
+      const res = await api.sendRequest({ url: '/api/im/groupRoomList' })
       const first = isRecord(res?.data) && Array.isArray(res.data.list) ? res.data.list[0] : undefined
       if (first) void dispatch('chat/toVoiceCall', first)
     }, INVITE_GUARD_MS)
