@@ -35,4 +35,5 @@ export const pages: Record<string, PageDef> = {
   'pages/car-people/index/activation/activation': {
     load: () => import('./pages/car-people/index/activation/activation.vue'),
   },
+  'pages/car-people/index/guide/guide': { load: () => import('./pages/car-people/index/guide/guide.vue') },
 }

@@ -9,6 +9,7 @@ import type { Api } from '../api'
 import { ApiError, ok } from '../api'
 import { addSeeder, state } from '../state'
 import { carRecordExtras, deviceOf, type Device } from './base'
+import { pushToMember } from './im'
 
 export interface VoiceUpload {
   member_id: number
@@ -37,29 +38,9 @@ carRecordExtras.push((_d, rec) => {
   }
 })
 
-// --- socket hook ---------------------------------------------------------------
-// The chat socket lives in routes/im.ts; it exports a way to push a frame to a
-// member's sockets. Looked up lazily so this module stands on its own.
-type PushFn = (memberId: number, frame: Record<string, unknown>) => unknown
-let pushImpl: PushFn | null | undefined
-
-async function findPush(): Promise<PushFn | null> {
-  if (pushImpl !== undefined) return pushImpl
-  try {
-    const path = './im'
-    const mod = (await import(/* @vite-ignore */ path)) as Record<string, unknown>
-    const fn = mod.pushToMember ?? mod.pushFrame ?? mod.sendToMember
-    pushImpl = typeof fn === 'function' ? (fn as PushFn) : null
-  } catch {
-    pushImpl = null
-  }
-  return pushImpl
-}
-
 /** Tells the member's app that the car changed, so it reloads the car record. */
-export async function pushDeviceStatus(memberId: number): Promise<void> {
-  const push = await findPush()
-  if (push) await push(memberId, { type: 'deviceStatus' })
+export function pushDeviceStatus(memberId: number): void {
+  pushToMember(memberId, { type: 'deviceStatus' })
 }
 
 // --- MP3 check -----------------------------------------------------------------
@@ -163,7 +144,7 @@ export function register(api: Api): void {
       if (!known) throw new ApiError('暂无该命令', -1)
     }
     car().controls.push(entry)
-    void pushDeviceStatus(member.member_id)
+    pushDeviceStatus(member.member_id)
     return null
   })
 
@@ -187,7 +168,7 @@ export function register(api: Api): void {
       mp3,
     })
     if (!mp3.ok) throw new ApiError('语音格式错误', -1)
-    void pushDeviceStatus(member.member_id)
+    pushDeviceStatus(member.member_id)
     return ok(null, '已收到语音指令')
   })
 

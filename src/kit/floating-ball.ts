@@ -19,7 +19,7 @@ export const FloatingBall = defineComponent({
     const width = () => globalThis.innerWidth ?? 375
     const height = () => globalThis.innerHeight ?? 812
     const x = ref(width() - px() - margin)
-    const y = ref(props.top || Math.round(height() * 0.62))
+    const y = ref(props.top || Math.round(height() * 0.18))
     const dragging = ref(false)
     let start: { px: number; py: number; x: number; y: number } | null = null
     let pointerId = -1
