@@ -6,6 +6,7 @@ import * as car from './car'
 import * as onboarding from './onboarding'
 import * as login from './login'
 import * as place from './place'
+import * as device from './device'
 import * as im from './im'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
@@ -16,4 +17,5 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   login.register,
   place.register,
   im.register,
+  device.register,
 ]

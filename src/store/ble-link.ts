@@ -1,16 +1,316 @@
-// Device-link state machine of the main store. Placeholder until the link lands.
-import type { ActionTree } from 'vuex'
+// Link state machine of the main store: `changeBleStatus` walks the device
+// link through search, connect, retry and give-up; `clearTimers` cancels its
+// timers. The status, the retry count and the timers are its own state keys.
+import { markRaw } from 'vue'
+import type { ActionContext, ActionTree } from 'vuex'
+import { getCentral } from '@/kit/ble'
+import type { AdapterState, ConnectionStateEvent } from '@/kit/ble/central'
+import { getSystemInfo } from '@/kit/system'
+import { hideLoading, showToast } from '@/kit/ui'
+import bluetoothManager, { errorText } from '@/utils/bluetoothManager'
+import { expectedDeviceName } from '@/services/bleProtocol'
+
+export const BleStatus = {
+  NotConnected: -1,
+  Initializing: 0,
+  InitSucceeded: 1,
+  InitFailed: 2,
+  Searching: 3,
+  NotFound: 4,
+  Found: 5,
+  Connecting: 6,
+  Connected: 7,
+  ConnectFailed: 8,
+  BluetoothOff: 9,
+  DeviceResetting: 10,
+  Parked: 11,
+  RestartRequired: 12,
+  AuthFailed: 13,
+} as const
+
+/** The car panel's text of each status. */
+export const BLE_STATUS_TEXT: Record<number, string> = {
+  [-1]: '蓝牙未连接',
+  0: '初始化中',
+  1: '初始化成功',
+  2: '初始化失败',
+  3: '搜索设备',
+  4: '未找到设备',
+  5: '已找到设备',
+  6: '设备连接中',
+  7: '蓝牙已连接',
+  8: '连接失败',
+  9: '蓝牙关闭',
+  10: '设备重置中',
+  11: '',
+  12: '需重启APP',
+  13: '需重启APP',
+}
+
+type Timer = ReturnType<typeof setTimeout>
 
 export const bleLinkState = () => ({
-  ble_status: -1,
+  ble_status: -1 as number,
   retryCount: 0,
-  retryTimer: null as ReturnType<typeof setTimeout> | null,
-  connectTimer: null as ReturnType<typeof setTimeout> | null,
+  retryTimer: null as Timer | null,
+  connectTimer: null as Timer | null,
+  scanTimer: null as Timer | null,
 })
 
-export const bleLinkActions: ActionTree<any, any> = {
-  changeBleStatus({ state }, status: number) {
-    state.ble_status = status
-  },
-  clearTimers() {},
+const TIMER_KEYS = ['scanTimer', 'connectTimer', 'retryTimer'] as const
+const MAX_RETRIES = 5
+const SCAN_WATCHDOG_MS = 8000
+const CONNECT_WATCHDOG_MS = 10000
+const RETRY_MS = 2000
+const RESET_MS = 8000
+
+/** The facade operations the machine starts. */
+export interface LinkFacade {
+  initBLE(): Promise<void>
+  scan(): Promise<void>
+  connect(deviceId: string): Promise<void>
+  disconnect(): Promise<void>
+  checkeConnected(): Promise<boolean>
+  checkBluetoothAdapter(): Promise<boolean>
 }
+
+export interface LinkDeps {
+  facade: () => Promise<LinkFacade> | LinkFacade
+  chenckInit: () => Promise<boolean>
+  events: () => {
+    connection: { on(h: (e: ConnectionStateEvent) => void): unknown; has(h: (e: any) => void): boolean }
+    adapter: { on(h: (e: AdapterState) => void): unknown; has(h: (e: any) => void): boolean }
+  }
+  toast: (text: string) => void
+  hideLoading: () => void
+  platform: () => string
+}
+
+const defaultDeps: LinkDeps = {
+  // Loaded when first needed: the facade itself reads the store.
+  facade: async () => (await import('@/common/ble')).default,
+  chenckInit: () => bluetoothManager.chenckInit(),
+  events: () => getCentral().events,
+  toast: (text) => showToast({ title: text, icon: 'none' }),
+  hideLoading: () => hideLoading(),
+  platform: () => getSystemInfo().platform,
+}
+
+type Ctx = ActionContext<any, any>
+
+export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<any, any> {
+  /** Bumped by every accepted change: an entry step that awaited stops when it is stale. */
+  let generation = 0
+  let ctx: Ctx | null = null
+
+  const put = (c: Ctx, key: string, value: unknown) => c.commit('setKeyValue', { key, value })
+  const go = (c: Ctx, status: number) => c.dispatch('changeBleStatus', status)
+  const keep = (t: Timer): Timer => (typeof t === 'object' && t ? markRaw(t) : t)
+
+  function clearTimers(c: Ctx): void {
+    for (const k of TIMER_KEYS) {
+      if (c.state[k]) clearTimeout(c.state[k])
+      put(c, k, null)
+    }
+  }
+
+  /** The held device, when it is the current car's; any other is dropped. */
+  function heldDevice(c: Ctx): { deviceId?: string; name?: string } | null {
+    const item = c.state.ble_item
+    if (!item) return null
+    if (item.name && item.name === expectedDeviceName(c.state.car_info?.device_mac)) return item
+    put(c, 'ble_item', null)
+    return null
+  }
+
+  const onConnection = async (ev: ConnectionStateEvent) => {
+    const c = ctx
+    if (!c || ev?.connected) return
+    const held = c.state.ble_item?.deviceId
+    if (!held || ev.deviceId !== held) return
+    const facade = await deps.facade()
+    try {
+      await facade.disconnect()
+    } catch (e) {
+      if (errorText(e) === 'ble disconnect timeout') await go(c, BleStatus.RestartRequired)
+      return
+    } finally {
+      // The close detached every link-state handler: listen again for the next loss.
+      ensureSubscriptions()
+    }
+    if (await facade.checkBluetoothAdapter())
+      await go(c, deps.platform() === 'ios' ? BleStatus.Connecting : BleStatus.DeviceResetting)
+  }
+
+  const onAdapter = async (ev: AdapterState) => {
+    const c = ctx
+    if (!c || ev?.available) return
+    console.log('用户关闭了蓝牙')
+    const facade = await deps.facade()
+    try {
+      await facade.disconnect()
+    } catch {
+      return
+    } finally {
+      ensureSubscriptions()
+    }
+    await go(c, BleStatus.BluetoothOff)
+  }
+
+  function ensureSubscriptions(): void {
+    const ev = deps.events()
+    if (!ev.connection.has(onConnection)) ev.connection.on(onConnection)
+    if (!ev.adapter.has(onAdapter)) ev.adapter.on(onAdapter)
+  }
+
+  function modal(c: Ctx, content: string, onButton: () => unknown): void {
+    c.commit('setModal', { title: '提示', content, confirm: onButton, cancel: onButton })
+  }
+
+  async function enter(c: Ctx, status: number, previous: number, gen: number): Promise<void> {
+    const stale = () => gen !== generation
+    const { state } = c
+    switch (status) {
+      case BleStatus.NotConnected:
+        return
+      case BleStatus.Initializing: {
+        ensureSubscriptions()
+        const facade = await deps.facade()
+        void facade.initBLE()
+        return
+      }
+      case BleStatus.InitSucceeded:
+        await go(c, BleStatus.Searching)
+        return
+      case BleStatus.InitFailed:
+        modal(c, '请开启蓝牙', () => go(c, BleStatus.NotConnected))
+        return
+      case BleStatus.Searching: {
+        if (!(await deps.chenckInit())) {
+          if (stale()) return
+          console.log('蓝牙初始化失败')
+          await go(c, BleStatus.InitFailed)
+          return
+        }
+        if (stale()) return
+        const facade = await deps.facade()
+        const linked = await facade.checkeConnected()
+        if (stale()) return
+        if (linked) {
+          await go(c, BleStatus.Connected)
+          return
+        }
+        if (heldDevice(c)?.name) {
+          await go(c, BleStatus.Connecting)
+          return
+        }
+        if (!state.car_info?.device_mac) {
+          await go(c, BleStatus.NotConnected)
+          return
+        }
+        void facade.scan()
+        put(
+          c,
+          'scanTimer',
+          keep(
+            setTimeout(() => {
+              if (state.ble_status === BleStatus.Searching) void go(c, BleStatus.NotFound)
+            }, SCAN_WATCHDOG_MS),
+          ),
+        )
+        return
+      }
+      case BleStatus.NotFound:
+        deps.hideLoading()
+        put(c, 'retryTimer', keep(setTimeout(() => void go(c, BleStatus.Searching), RETRY_MS)))
+        return
+      case BleStatus.Found:
+        await go(c, BleStatus.Connecting)
+        return
+      case BleStatus.Connecting: {
+        if (!(await deps.chenckInit())) {
+          if (stale()) return
+          console.log('蓝牙初始化失败')
+          await go(c, BleStatus.InitFailed)
+          return
+        }
+        if (stale()) return
+        const item = heldDevice(c)
+        if (!item?.deviceId) {
+          console.error('device empty')
+          await go(c, BleStatus.Searching)
+          return
+        }
+        // A close since Initializing (a refused handshake, a failed set-up) may have detached it.
+        ensureSubscriptions()
+        const facade = await deps.facade()
+        const linked = await facade.checkeConnected()
+        if (stale()) return
+        if (linked) {
+          await go(c, BleStatus.Connected)
+          return
+        }
+        console.log('[ble] connecting to', item.deviceId)
+        void facade.connect(item.deviceId)
+        put(
+          c,
+          'connectTimer',
+          keep(
+            setTimeout(() => {
+              if (state.ble_status === BleStatus.Connecting) void go(c, BleStatus.ConnectFailed)
+            }, CONNECT_WATCHDOG_MS),
+          ),
+        )
+        return
+      }
+      case BleStatus.Connected:
+        deps.toast('蓝牙连接成功')
+        put(c, 'retryCount', 0)
+        return
+      case BleStatus.ConnectFailed:
+        if (state.retryCount < MAX_RETRIES) {
+          put(c, 'retryCount', state.retryCount + 1)
+          put(c, 'retryTimer', keep(setTimeout(() => void go(c, BleStatus.Connecting), RETRY_MS)))
+        } else await go(c, BleStatus.RestartRequired)
+        return
+      case BleStatus.BluetoothOff:
+        modal(c, '请开启蓝牙', () => {})
+        return
+      case BleStatus.DeviceResetting:
+        console.warn('BLE disconnected')
+        put(c, 'retryTimer', keep(setTimeout(() => void go(c, BleStatus.Connecting), RESET_MS)))
+        return
+      case BleStatus.Parked:
+        if (previous === BleStatus.Connected) put(c, 'ble_status', BleStatus.Connected)
+        return
+      case BleStatus.RestartRequired:
+        put(c, 'retryCount', 0)
+        return
+      case BleStatus.AuthFailed:
+        return
+    }
+  }
+
+  return {
+    async changeBleStatus(c: Ctx, value: number) {
+      ctx = c
+      const status = Number(value)
+      const previous = c.state.ble_status
+      if (status === previous) return
+      if (previous === BleStatus.Parked) {
+        if (status !== BleStatus.Initializing) return
+        put(c, 'retryCount', 0)
+      }
+      put(c, 'ble_status', status)
+      console.log(`[ble] status ${previous} -> ${status}`)
+      clearTimers(c)
+      const gen = ++generation
+      await enter(c, status, previous, gen)
+    },
+    clearTimers(c: Ctx) {
+      clearTimers(c)
+    },
+  }
+}
+
+export const bleLinkActions: ActionTree<any, any> = createBleLinkActions()
