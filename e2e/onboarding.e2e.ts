@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, type DevServer } from './fixtures'
+
+const BIND = 'pages/car-people/index/bind_car/add/add'
+const ACTIVATION = 'pages/car-people/index/activation/activation'
+const HOME = 'pages/car-people/index/index/index'
+const FREE_NUMBER = 'C4:D0:E3:47:29:D9'
+const A_NUMBER = 'A4:C1:38:5E:22:01'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** Member B signs in; B has no device, so the app lands on the binding page. */
+async function logInAsB(page: Page, dev: DevServer): Promise<string> {
+  // TODO(login): drive the login page once it is built; until then the token
+  // comes from the server and is stored the way the app stores it.
+  const res = await dev.post('/api/Login', { username: 'newbie', password: 'newbie123' })
+  const token: string = res.data.token
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ m: 'kit1', v: t }))
+  }, token)
+  await page.goto('/#/' + BIND)
+  await expect.poll(() => topRoute(page)).toBe(BIND)
+  return token
+}
+
+async function pickInColumn(page: Page, label: string) {
+  const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+  await popup.locator('.van-picker-column__item', { hasText: label }).click()
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toBeHidden()
+}
+
+test('a new member binds a device, activates it and lands on the car home', async ({ page, dev }) => {
+  const token = await logInAsB(page, dev)
+  await expect(page.getByText('添加设备号')).toBeVisible()
+
+  await page.getByRole('button', { name: '保存,下一步' }).click()
+  await expect(toast(page, '请输入设备号')).toBeVisible()
+  expect(await dev.log('/api/car/addDevice')).toHaveLength(0)
+
+  const number = page.getByPlaceholder('请输入设备号,例:C4:D0:E3:47:29:D9')
+  await number.fill(FREE_NUMBER)
+  await page.getByText('请选择').click()
+  await pickInColumn(page, 'SUV')
+  await expect(page.locator('.bind-car .m-picker__text')).toHaveText('SUV ')
+  await page.getByRole('button', { name: '保存,下一步' }).click()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(ACTIVATION)
+  // Activation replaced the whole stack.
+  expect(await page.evaluate(() => (window as any).__kit.getCurrentPages().length)).toBe(1)
+
+  // The form opens with the defaults of a fresh device.
+  const wake = page.getByPlaceholder('请输入唤醒词 如：小宝')
+  await expect(wake).toHaveValue('小宝')
+  await wake.fill('阿福')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请输入问候语')).toBeVisible()
+  await page.getByPlaceholder('请输入', { exact: true }).fill('主人早上好')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请选择爱车车型')).toBeVisible()
+  expect(await dev.log('/api/car/updateDevice')).toHaveLength(0)
+
+  // Car model: search a brand in the quick picker and take one of its types.
+  await page.locator('.activation__model').click()
+  const picker = page.locator('.m-quick-picker')
+  await expect(picker.getByText('爱车车型')).toBeVisible()
+  await picker.getByPlaceholder('请输入类型名称').fill('特斯拉')
+  await expect(picker.locator('.m-quick-picker__brand')).toHaveText(['特斯拉'])
+  await picker.locator('.m-quick-picker__type', { hasText: 'Model Y' }).click()
+  await expect(picker).toBeHidden()
+  await expect(page.locator('.activation__model-text')).toHaveText('特斯拉- Model Y')
+
+  await page.locator('.m-picker', { hasText: '性别' }).click()
+  await pickInColumn(page, '女')
+  await page.locator('.m-picker', { hasText: '爱好' }).click()
+  await pickInColumn(page, '音乐')
+
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+
+  const [sent] = await dev.log('/api/car/updateDevice')
+  expect(sent.fields).toMatchObject({
+    car_name: '阿福',
+    greetings: '主人早上好',
+    type_id: 303,
+    type_name: 'Model Y',
+    sex: '2',
+    interest: '女|+|+音乐',
+  })
+  // The server and the app's stored car record both hold the new device.
+  const car = await dev.post('/api/car/getDevice', { token })
+  expect(car.data).toMatchObject({ device_mac: FREE_NUMBER, car_name: '阿福' })
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('car_info') ?? 'null')?.v?.car_name ?? null),
+    )
+    .toBe('阿福')
+  await expect(page.getByText('汽车人-阿福')).toBeVisible()
+})
+
+test('a device bound to another member is refused with the server message', async ({ page, dev }) => {
+  await logInAsB(page, dev)
+  const number = page.getByPlaceholder('请输入设备号,例:C4:D0:E3:47:29:D9')
+  await number.fill(A_NUMBER)
+  await page.getByText('请选择').click()
+  await pickInColumn(page, '轿车')
+  await page.getByRole('button', { name: '保存,下一步' }).click()
+  await expect(toast(page, '该设备已被其他用户绑定')).toBeVisible()
+  // Nothing lost: the page stays with what was typed, and another try goes out.
+  expect(await topRoute(page)).toBe(BIND)
+  await expect(number).toHaveValue(A_NUMBER)
+  await page.getByRole('button', { name: '保存,下一步' }).click()
+  await expect.poll(async () => (await dev.log('/api/car/addDevice')).length).toBe(2)
+})
+
+test('the member centre edits the profile and goes back', async ({ page, dev }) => {
+  // Member A with a device, whose car record the app keeps from an earlier run.
+  const { data } = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
+  const car = (await dev.post('/api/car/getDevice', { token: data.token })).data
+  await page.addInitScript(
+    ([t, c]) => {
+      if (localStorage.getItem('token')) return
+      localStorage.setItem('token', JSON.stringify({ m: 'kit1', v: t }))
+      localStorage.setItem('car_info', JSON.stringify({ m: 'kit1', v: c }))
+    },
+    [data.token, car],
+  )
+  await page.goto('/#/pages/member/index')
+  await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+  await page.evaluate(() =>
+    (window as any).__kit.navigateTo('/' + 'pages/car-people/index/activation/activation?is_modify=1'),
+  )
+  await expect.poll(() => topRoute(page)).toBe(ACTIVATION)
+
+  await expect(page.getByPlaceholder('请输入唤醒词 如：小宝')).toHaveValue('小宝')
+  await expect(page.locator('.activation__model-text')).toHaveText('特斯拉- Model 3')
+  const greeting = page.getByPlaceholder('请输入', { exact: true })
+  await expect(greeting).toHaveValue('主人你好,今天也要开心哦')
+  await greeting.fill('一路平安')
+
+  // A refused save keeps the edit; the next one goes through.
+  await dev.knobs({ refuse: { '/api/car/updateDevice': { code: -1, message: '设备离线,请稍后再试' } } })
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '设备离线,请稍后再试')).toBeVisible()
+  await expect(greeting).toHaveValue('一路平安')
+  await dev.knobs({ refuse: {} })
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+
+  const sent = (await dev.log('/api/car/updateDevice')).at(-1)!
+  // No new model pick: the stored model goes back unchanged.
+  expect(sent.fields).toMatchObject({ greetings: '一路平安', type_id: 301, type_name: 'Model 3', sex: '1' })
+  expect((await dev.post('/api/car/getDevice', { token: data.token })).data.greetings).toBe('一路平安')
+})
