@@ -26,6 +26,10 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/sessionList/index': tab(() => import('./pagesGoEasy/sessionList/index.vue')),
   'pages/member/index': tab(() => import('./pages/member/index.vue')),
   [LOGIN_PAGE]: { load: () => import('./pages_tool/login/login.vue') },
+  'pages_tool/login/find': { load: () => import('./pages_tool/login/find.vue') },
+  'pages_tool/login/register': { load: () => import('./pages_tool/login/register.vue') },
+  'pages/common-page/common-page/index': { load: () => import('./pages/common-page/common-page/index.vue') },
+  'pages/webview/webview': { load: () => import('./pages/webview/webview.vue') },
   'pages/car-people/index/bind_car/add/add': {
     load: () => import('./pages/car-people/index/bind_car/add/add.vue'),
   },
@@ -36,4 +40,8 @@ export const pages: Record<string, PageDef> = {
     load: () => import('./pages/car-people/index/activation/activation.vue'),
   },
   'pages/car-people/index/guide/guide': { load: () => import('./pages/car-people/index/guide/guide.vue') },
+  'pagesGoEasy/chat_page/index': { load: () => import('./pagesGoEasy/chat_page/index.vue') },
+  'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
+  'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
+  'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
 }

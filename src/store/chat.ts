@@ -8,6 +8,7 @@ import { getCurrentPages } from '@/kit/navigation'
 import { showToast } from '@/kit/ui'
 import { WebSocketClient } from '@/common/websocket'
 import type { ApiResponse } from '@/common/api'
+import newAttentionIcon from '@/static/image/chat/new-attention.svg'
 
 // Records -------------------------------------------------------------------
 
@@ -58,7 +59,7 @@ export interface ChatSession extends ChatMessage {
 
 export type MergeMode = 'top' | 'top-not-add-unread' | 'end'
 
-export const NEW_ATTENTION_ICON = 'static/image/chat/new-attention.png'
+export const NEW_ATTENTION_ICON: string = newAttentionIcon
 
 export function newFollowersRow() {
   return {
