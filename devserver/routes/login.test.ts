@@ -32,7 +32,8 @@ describe('login routes', () => {
     ['another number', { mobile: '13800000001', code: '1234' }, '动态码已失效，请重新获取'],
   ])('refuses %s', async (_n, patch, message) => {
     const { data } = await post('/api/Login/getCode', { mobile: '13800000000' })
-    const res = await post('/api/Login', { mobile: '13800000000', key: data.key, code: '1234', ...patch })
+    const base: Record<string, unknown> = { mobile: '13800000000', key: data.key, code: '1234' }
+    const res = await post('/api/Login', { ...base, ...patch })
     expect(res).toMatchObject({ code: -1, message })
   })
 
