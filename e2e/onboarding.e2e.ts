@@ -4,6 +4,7 @@ import { test, expect, topRoute, type DevServer } from './fixtures'
 const BIND = 'pages/car-people/index/bind_car/add/add'
 const ACTIVATION = 'pages/car-people/index/activation/activation'
 const HOME = 'pages/car-people/index/index/index'
+const GUIDE = 'pages/car-people/index/guide/guide'
 const FREE_NUMBER = 'C4:D0:E3:47:29:D9'
 const A_NUMBER = 'A4:C1:38:5E:22:01'
 
@@ -77,6 +78,9 @@ test('a new member binds a device, activates it and lands on the car home', asyn
 
   await page.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '绑定成功')).toBeVisible()
+  // A first run on this phone: the car home opens the guide first.
+  await expect.poll(() => topRoute(page)).toBe(GUIDE)
+  await page.getByRole('button', { name: /跳过引导|我知道了/ }).click()
   await expect.poll(() => topRoute(page)).toBe(HOME)
 
   const [sent] = await dev.log('/api/car/updateDevice')
@@ -115,21 +119,26 @@ test('a device bound to another member is refused with the server message', asyn
 })
 
 test('the member centre edits the profile and goes back', async ({ page, dev }) => {
-  // Member A with a device, whose car record the app keeps from an earlier run.
+  // Member A, logged in on this phone before: the app starts on the car home,
+  // which loads the car record; the member centre then opens the profile.
   const { data } = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
-  const car = (await dev.post('/api/car/getDevice', { token: data.token })).data
-  await page.addInitScript(
-    ([t, c]) => {
-      if (localStorage.getItem('token')) return
-      localStorage.setItem('token', JSON.stringify({ m: 'kit1', v: t }))
-      localStorage.setItem('car_info', JSON.stringify({ m: 'kit1', v: c }))
-    },
-    [data.token, car],
-  )
-  await page.goto('/#/pages/member/index')
+  await page.addInitScript((t) => {
+    if (localStorage.getItem('token')) return
+    localStorage.setItem('token', JSON.stringify({ m: 'kit1', v: t }))
+    localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
+  }, data.token)
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('car_info') ?? 'null')?.v?.type_id ?? null),
+    )
+    .toBe(301)
+  await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
   await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+  // TODO(member centre): tap its profile entry once that page is built.
   await page.evaluate(() =>
-    (window as any).__kit.navigateTo('/' + 'pages/car-people/index/activation/activation?is_modify=1'),
+    (window as any).__kit.navigateTo('/pages/car-people/index/activation/activation?is_modify=1'),
   )
   await expect.poll(() => topRoute(page)).toBe(ACTIVATION)
 
