@@ -109,8 +109,22 @@ test('a device bound to another member is refused with the server message', asyn
   await number.fill(A_NUMBER)
   await page.getByText('请选择').click()
   await pickInColumn(page, '轿车')
-  await page.getByRole('button', { name: '保存,下一步' }).click()
+
+  // Taps while the request is under way send nothing more.
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/car/addDevice', async (route) => {
+    await held
+    await route.continue()
+  })
+  const save = page.getByRole('button', { name: '保存,下一步' })
+  await save.click()
+  await save.click({ force: true })
+  await save.click({ force: true })
+  release()
   await expect(toast(page, '该设备已被其他用户绑定')).toBeVisible()
+  await page.unroute('**/api/car/addDevice')
+  expect(await dev.log('/api/car/addDevice')).toHaveLength(1)
   // Nothing lost: the page stays with what was typed, and another try goes out.
   expect(await topRoute(page)).toBe(BIND)
   await expect(number).toHaveValue(A_NUMBER)
