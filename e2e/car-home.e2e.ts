@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, type DevServer } from './fixtures'
+
+const HOME = 'pages/car-people/index/index/index'
+const GUIDE = 'pages/car-people/index/guide/guide'
+const LOGIN = 'pages_tool/login/login'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const modal = (page: Page) => page.locator('.m-modal')
+const controlButton = (page: Page, name: string) =>
+  page.locator('.car-people-control-item', { hasText: name })
+
+/** Member A is signed in (token stored as the app stores it) and has seen the guide. */
+async function signInAsA(page: Page, dev: DevServer, opts: { guideSeen?: boolean } = {}) {
+  const res = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
+  await page.addInitScript(
+    ({ token, guideSeen }) => {
+      const put = (k: string, v: unknown) =>
+        localStorage.getItem(k) ?? localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
+      put('token', token)
+      if (guideSeen) put('launchFlag', true)
+    },
+    { token: res.data.token as string, guideSeen: opts.guideSeen ?? true },
+  )
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(page.getByText('汽车人-小宝')).toBeVisible()
+}
+
+/** Real touches through the browser's input pipeline (the carousel and the hold button read touches). */
+async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    up: () => send('touchEnd', 0, 0),
+    async drag(from: [number, number], to: [number, number], steps = 8) {
+      await send('touchStart', ...from)
+      for (let i = 1; i <= steps; i++) {
+        await send(
+          'touchMove',
+          from[0] + ((to[0] - from[0]) * i) / steps,
+          from[1] + ((to[1] - from[1]) * i) / steps,
+        )
+      }
+      await send('touchEnd', 0, 0)
+    },
+  }
+}
+
+async function center(page: Page, locator: ReturnType<Page['locator']>): Promise<[number, number]> {
+  const b = (await locator.boundingBox())!
+  return [b.x + b.width / 2, b.y + b.height / 2]
+}
+
+async function closeNotificationPrompt(page: Page) {
+  // The browser has notifications off: the first show reminds the member once.
+  const m = modal(page).filter({ hasText: '通知权限说明' })
+  await m.waitFor({ timeout: 4000 }).catch(() => {})
+  if (await m.isVisible()) await m.getByRole('button', { name: '取消' }).click()
+  await expect(modal(page)).toBeHidden()
+}
+
+test.describe('car home', () => {
+  test('the guide shows once on a fresh start, then member A logs in and sees the car', async ({
+    page,
+    dev,
+  }) => {
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe(GUIDE)
+    await expect(page.getByRole('button', { name: '跳过引导' })).toBeVisible()
+    await expect(page.locator('.guide__img')).toHaveCount(3)
+    // Swipe to the last picture: only "我知道了" is left.
+    const touch = await touchscreen(page)
+    for (let i = 0; i < 2; i++) {
+      await touch.drag([330, 400], [40, 400])
+      await page.waitForTimeout(400)
+    }
+    await expect(page.getByRole('button', { name: '我知道了' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '跳过引导' })).toBeHidden()
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+
+    // Logged out, the car panel offers to add a car; that needs a login first.
+    await expect(page.getByText('还没添加爱车')).toBeVisible()
+    await page.getByRole('button', { name: '去添加' }).click()
+    await expect.poll(() => topRoute(page)).toBe(LOGIN)
+    await page.getByPlaceholder('请输入手机号').fill('13800000000')
+    await page.locator('.login-field__code').click()
+    await page.getByPlaceholder('请输入动态码').fill('1234')
+    await page.locator('.login-page__radio').click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(page.getByText('汽车人-小宝')).toBeVisible()
+    await expect(page.locator('.car-people-control-item')).toHaveCount(12)
+    await expect(controlButton(page, '开车窗')).toBeVisible()
+    await expect(page.locator('.car-model__badge')).toHaveText(/在线/)
+
+    // A new start never shows the guide again.
+    await page.reload()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(page.getByText('汽车人-小宝')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(await topRoute(page)).toBe(HOME)
+    expect(await dev.log('/api/car/guide')).toHaveLength(1)
+  })
+
+  test('with the car online a command goes through the server; a refused one keeps its confirmation', async ({
+    page,
+    dev,
+  }) => {
+    await signInAsA(page, dev)
+    await closeNotificationPrompt(page)
+
+    await controlButton(page, '开车窗').locator('.botton-box__icon').click()
+    await expect(modal(page)).toContainText('确认开车窗?')
+    await expect(modal(page)).toContainText('请确认执行该操作')
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(modal(page)).toBeHidden()
+    const sent = await dev.log('/api/car/control')
+    expect(sent.map((e) => e.fields.command)).toEqual(['打开车窗'])
+
+    await dev.knobs({ refuse: { '/api/car/control': { code: -1, message: '车辆正忙,请稍后再试' } } })
+    await controlButton(page, '锁车').locator('.botton-box__icon').click()
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '车辆正忙,请稍后再试')).toBeVisible()
+    await expect(modal(page)).toContainText('确认锁车?')
+    // Confirming again sends again; cancelling closes.
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await dev.log('/api/car/control')).length).toBe(3)
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    await expect(modal(page)).toBeHidden()
+  })
+
+  test('microphone, find-car and volume go to the server; a car change pushed by the server redraws the panel', async ({
+    page,
+    dev,
+  }) => {
+    await signInAsA(page, dev)
+    await closeNotificationPrompt(page)
+
+    await page.getByRole('button', { name: '麦克风开' }).click()
+    await expect(modal(page)).toContainText('麦克风控制')
+    await expect(modal(page)).toContainText('确认关闭麦克风')
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(page.getByRole('button', { name: '麦克风关' })).toBeVisible()
+
+    await page.getByRole('button', { name: '寻车' }).click()
+    await expect(modal(page)).toContainText('确认开始寻车')
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+
+    const actions = (await dev.log('/api/car/control')).map((e) => e.fields)
+    expect(actions).toEqual([
+      expect.objectContaining({ action: 'microphone', microphone: 0 }),
+      { action: 'volume_out_open', token: '***' },
+    ])
+
+    // The slider follows the car's volume without sending it back; a drag sends the new value.
+    const slider = page.getByRole('slider', { name: '音量' })
+    await expect(slider).toHaveAttribute('aria-valuenow', '60')
+    await slider.click()
+    const box = (await slider.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    // Two moves of 7 px up, each a step of ceil(100 * 7 / 140) = 5.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 14, { steps: 2 })
+    await page.mouse.up()
+    await expect(slider).toHaveAttribute('aria-valuenow', '70')
+    const volumes = async () =>
+      (await dev.log('/api/car/control'))
+        .filter((e) => e.fields.action === 'volume')
+        .map((e) => e.fields.volume)
+    await expect.poll(async () => (await volumes()).pop()).toBe(70)
+    const sentVolumes = (await volumes()).length
+
+    // The server tells the app the car changed: the car record is reloaded.
+    const before = (await dev.log('/api/car/getDevice')).length
+    await dev.knobs({ carOnline: false })
+    const pushed = await dev.post('/__dev/push', { member_id: 10001, frame: { type: 'deviceStatus' } })
+    expect(pushed.sockets).toBeGreaterThan(0)
+    await expect(page.locator('.car-model__badge')).toHaveText(/离线/)
+    expect((await dev.log('/api/car/getDevice')).length).toBeGreaterThan(before)
+    // Nothing the store brought in was sent back as a volume change.
+    expect(await volumes()).toHaveLength(sentVolumes)
+  })
+
+  test('hold-to-talk records from the microphone and uploads an MP3', async ({ page, dev }) => {
+    await signInAsA(page, dev)
+    await closeNotificationPrompt(page)
+    const at = await center(page, page.getByRole('button', { name: '按住说话' }))
+    const touch = await touchscreen(page)
+
+    // A short press records nothing.
+    await touch.down(...at)
+    await page.waitForTimeout(150)
+    await touch.up()
+    await expect(page.getByText('语音录入中...')).toBeHidden()
+
+    await touch.down(...at)
+    await expect(page.getByText('语音录入中...')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await touch.up()
+    await expect(page.getByText('语音录入中...')).toBeHidden()
+    await expect(toast(page, '已收到语音指令')).toBeVisible()
+
+    const car = await (await page.request.get('/__dev/car')).json()
+    expect(car.voiceUploads).toHaveLength(1)
+    expect(car.voiceUploads[0]).toMatchObject({
+      mimetype: 'audio/mpeg',
+      mp3: { ok: true, sampleRate: 16000 },
+    })
+    expect(car.voiceUploads[0].mp3.frames).toBeGreaterThan(10)
+    expect(await dev.log('/api/car/mp3Control')).toEqual([
+      expect.objectContaining({ fields: expect.objectContaining({ token: '***' }) }),
+    ])
+  })
+
+  test('in review mode on iOS the status box is one button that speaks the report', async ({ page, dev }) => {
+    await dev.knobs({ is_examine: true })
+    await page.addInitScript(() =>
+      localStorage.setItem('__kit_system', JSON.stringify({ platform: 'ios', brand: 'apple' })),
+    )
+    await signInAsA(page, dev, { guideSeen: false })
+    // Review mode: no guide, no shop or nearby tab, no live controls, no voice button.
+    await expect(page.locator('.i-nav__tab')).toHaveText(['我的爱车', '推荐'])
+    await expect(page.getByRole('button', { name: '按住说话' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '寻车' })).toHaveCount(0)
+    await page.getByRole('button', { name: '播报' }).click()
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible()
+    const [sent] = await dev.log('/api/tts/textTomp3')
+    expect(String(sent.fields.text)).toMatch(
+      /^今天小宝状态良好,可以为您带来良好的驾驶体验,您是今天上线的第\d{1,2}位会员$/,
+    )
+    // The short report plays to its end and the button reads "播报" again.
+    await expect(page.getByRole('button', { name: '播报' })).toBeVisible()
+    expect(await topRoute(page)).toBe(HOME)
+  })
+})
