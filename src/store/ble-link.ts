@@ -209,6 +209,7 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
           return
         }
         void facade.scan()
+        if (stale()) return
         put(
           c,
           'scanTimer',
@@ -252,6 +253,7 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
         }
         console.log('[ble] connecting to', item.deviceId)
         void facade.connect(item.deviceId)
+        if (stale()) return
         put(
           c,
           'connectTimer',
