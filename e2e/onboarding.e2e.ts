@@ -12,17 +12,25 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 /** Member B signs in; B has no device, so the app lands on the binding page. */
 async function logInAsB(page: Page, dev: DevServer): Promise<string> {
-  // TODO(login): drive the login page once it is built; until then the token
-  // comes from the server and is stored the way the app stores it.
-  const res = await dev.post('/api/Login', { username: 'newbie', password: 'newbie123' })
-  const token: string = res.data.token
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify({ m: 'kit1', v: t }))
-  }, token)
-  await page.goto('/#/' + BIND)
+  await page.goto('/#/pages_tool/login/login')
+  await logIn(page, 'newbie', 'newbie123')
   await expect.poll(() => topRoute(page)).toBe(BIND)
-  return token
+  const [login] = await dev.log('/api/Login')
+  expect(login.fields).toMatchObject({ username: 'newbie' })
+  return tokenOf(page)
 }
+
+async function logIn(page: Page, account: string, password: string) {
+  await page.getByText('使用账号登录').click()
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** The token the app holds, for reading the server's side of things. */
+const tokenOf = (page: Page): Promise<string> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v)
 
 async function pickInColumn(page: Page, label: string) {
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
@@ -133,15 +141,14 @@ test('a device bound to another member is refused with the server message', asyn
 })
 
 test('the member centre edits the profile and goes back', async ({ page, dev }) => {
-  // Member A, logged in on this phone before: the app starts on the car home,
-  // which loads the car record; the member centre then opens the profile.
-  const { data } = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
-  await page.addInitScript((t) => {
-    if (localStorage.getItem('token')) return
-    localStorage.setItem('token', JSON.stringify({ m: 'kit1', v: t }))
-    localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
-  }, data.token)
-  await page.goto('/')
+  // Member A, who has used the app on this phone before, logs in and lands on
+  // the car home with the car record; the member centre then opens the profile.
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('launchFlag'))
+      localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
+  })
+  await page.goto('/#/pages_tool/login/login')
+  await logIn(page, 'demo', 'demo123')
   await expect.poll(() => topRoute(page)).toBe(HOME)
   await expect
     .poll(() =>
@@ -175,5 +182,6 @@ test('the member centre edits the profile and goes back', async ({ page, dev }) 
   const sent = (await dev.log('/api/car/updateDevice')).at(-1)!
   // No new model pick: the stored model goes back unchanged.
   expect(sent.fields).toMatchObject({ greetings: '一路平安', type_id: 301, type_name: 'Model 3', sex: '1' })
-  expect((await dev.post('/api/car/getDevice', { token: data.token })).data.greetings).toBe('一路平安')
+  const token = await tokenOf(page)
+  expect((await dev.post('/api/car/getDevice', { token })).data.greetings).toBe('一路平安')
 })
