@@ -403,9 +403,14 @@ export function register(api: Api): void {
   api.app.post('/__dev/push', async (req) => {
     const body = (req.body ?? {}) as { member_id?: unknown; frame?: unknown; frames?: unknown[] }
     const frames = Array.isArray(body.frames) ? body.frames : [body.frame]
-    let sockets = 0
-    for (const f of frames) sockets = pushToMember(Number(body.member_id), f)
-    return { ok: true, frames: frames.length, sockets }
+    let reached = 0
+    for (const f of frames) reached = pushToMember(Number(body.member_id), f)
+    return { ok: true, frames: frames.length, sockets: reached }
+  })
+  api.app.get('/__dev/sockets', async () => {
+    const byMember: Record<string, number> = {}
+    for (const b of sockets) if (b.ws.readyState === 1) byMember[b.member] = (byMember[b.member] ?? 0) + 1
+    return byMember
   })
   api.app.post('/__dev/login', async (req, reply) => {
     const id = Number((req.body as { member_id?: unknown } | undefined)?.member_id)

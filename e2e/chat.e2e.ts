@@ -1,0 +1,141 @@
+import { test, expect, topRoute, type DevServer } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const TAB = 'pagesGoEasy/sessionList/index'
+
+/** Logs a member in through the server and seeds the app's storage before it loads. */
+async function loginAs(page: Page, dev: DevServer, member_id: number): Promise<string> {
+  const { token } = await dev.post('/__dev/login', { member_id })
+  await page.addInitScript(
+    ({ token, member_id }) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
+      if (localStorage.getItem('token')) return
+      put('token', token)
+      put('memberInfo', { member_id, status: 1 })
+      // The first-run guide and this week's notification reminder were already seen.
+      put('launchFlag', true)
+      put('reminder_cycle_cache', { androidpush: Date.now(), iospush: Date.now() })
+    },
+    { token, member_id },
+  )
+  return token
+}
+
+async function openMessages(page: Page) {
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  await page.getByRole('tab', { name: '消息' }).click()
+  await expect.poll(() => topRoute(page)).toBe(TAB)
+}
+
+const tab = (page: Page) => page.locator(`.kit-page[data-route="${TAB}"]`)
+const rowNames = (page: Page) => tab(page).locator('.conversation__row .conversation__name').allInnerTexts()
+const row = (page: Page, m_id: string) => tab(page).locator(`.conversation__row[data-m-id="${m_id}"]`)
+
+async function send(dev: DevServer, token: string, receiver_id: number, talk_type: number, content: string) {
+  const res = await dev.post('/api/im/send', { token, receiver_id, talk_type, msg_type: 1, content })
+  expect(res.code).toBe(0)
+}
+
+/** Open chat sockets the server holds for the member. */
+async function socketsOf(page: Page, member_id: number): Promise<number> {
+  const res = await page.request.get('/__dev/sockets')
+  return ((await res.json()) as Record<string, number>)[member_id] ?? 0
+}
+
+async function setAppVisible(page: Page, visible: boolean) {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+test('member A sees the conversations with their unread badges and opens one', async ({ page, dev }) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  await expect(tab(page).locator('.conversation__title')).toHaveText('消息（5）')
+  expect(await rowNames(page)).toEqual(['新关注我的', '陈师傅', '周末自驾群', '小李新车主'])
+  await expect(row(page, 'member10003').locator('.conversation__badge')).toHaveText('2')
+  await expect(row(page, 'member10003').locator('.conversation__preview')).toHaveText(
+    '记得带上行车记录仪 顺便检查一下胎压',
+  )
+  await expect(row(page, 'group20001').locator('.conversation__badge')).toHaveText('3')
+  await expect(row(page, 'group20001').locator('.conversation__preview')).toHaveText('[图片]')
+  await expect(row(page, 'member10002').locator('.conversation__badge')).toHaveCount(0)
+
+  await row(page, 'member10003').click()
+  await expect.poll(() => topRoute(page)).toBe('pagesGoEasy/chat_page/index')
+  const chat = page.locator('.kit-page[data-route="pagesGoEasy/chat_page/index"]')
+  for (const line of ['member_id: 10003', 'type: member', 'id: 30001', 'm_id: member10003'])
+    await expect(chat.getByText(line, { exact: true })).toBeVisible()
+})
+
+test('a message from C moves its conversation to the top with preview and badge, shown as text', async ({
+  page,
+  dev,
+}) => {
+  await loginAs(page, dev, 10001)
+  const tokenB = (await dev.post('/__dev/login', { member_id: 10002 })).token
+  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  await openMessages(page)
+  await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+  await page.evaluate(() => ((window as any).__sameDocument = true))
+
+  await send(dev, tokenB, 20001, 1, '我先到服务区等大家')
+  await expect.poll(() => rowNames(page)).toEqual(['新关注我的', '周末自驾群', '陈师傅', '小李新车主'])
+  await expect(row(page, 'group20001').locator('.conversation__badge')).toHaveText('4')
+
+  const text = '<img src=x onerror="window.__xss=1">到了吗'
+  await send(dev, tokenC, 10001, 0, text)
+  await expect.poll(() => rowNames(page)).toEqual(['新关注我的', '陈师傅', '周末自驾群', '小李新车主'])
+  await expect(row(page, 'member10003').locator('.conversation__preview')).toHaveText(text)
+  await expect(row(page, 'member10003').locator('.conversation__badge')).toHaveText('3')
+  await expect(tab(page).locator('.conversation__title')).toHaveText('消息（7）')
+  expect(await page.evaluate(() => [(window as any).__sameDocument, (window as any).__xss])).toEqual([
+    true,
+    undefined,
+  ])
+})
+
+test('after the server drops the sockets the page reconnects and shows a message sent meanwhile once', async ({
+  page,
+  dev,
+}) => {
+  await loginAs(page, dev, 10001)
+  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  await openMessages(page)
+  await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+
+  await dev.knobs({ chat_refuse_sockets: true, chat_drop_sockets: true })
+  await expect.poll(() => socketsOf(page, 10001)).toBe(0)
+  await send(dev, tokenC, 10001, 0, '断线期间发的消息')
+  await dev.knobs({ chat_refuse_sockets: false })
+
+  // The phone goes to the background and comes back.
+  await setAppVisible(page, false)
+  await setAppVisible(page, true)
+  await expect(row(page, 'member10003').locator('.conversation__preview')).toHaveText('断线期间发的消息')
+  await expect(row(page, 'member10003').locator('.conversation__badge')).toHaveText('3')
+
+  // The socket is back: the next message arrives live, and the one sent meanwhile counted once.
+  await expect.poll(() => socketsOf(page, 10001), { timeout: 20_000 }).toBe(1)
+  await send(dev, tokenC, 10001, 0, '重连之后的消息')
+  await expect(row(page, 'member10003').locator('.conversation__preview')).toHaveText('重连之后的消息')
+  await expect(row(page, 'member10003').locator('.conversation__badge')).toHaveText('4')
+  expect(await rowNames(page)).toEqual(['新关注我的', '陈师傅', '周末自驾群', '小李新车主'])
+})
+
+test('logged out, the tab offers the login page', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
+  })
+  await page.goto('/#/' + TAB)
+  await expect.poll(() => topRoute(page)).toBe(TAB)
+  await expect(tab(page).getByText('登录后查看消息')).toBeVisible()
+  await expect(tab(page).locator('.conversation__add')).toHaveCount(0)
+  await tab(page).getByRole('button', { name: '去登录' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages_tool/login/login')
+})
