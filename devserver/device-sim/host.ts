@@ -407,7 +407,12 @@ export class DeviceSim {
     const text = Buffer.from(link.rx).toString('utf8')
     const kind = recognise(text, commands, bytes.length)
     if (kind) this.complete(session, link, text, kind)
-    else link.idle = setTimeout(() => this.complete(session, link, text, 'unknown'), IDLE_FLUSH_MS)
+    // Nothing more came: the text so far is the whole message.
+    else
+      link.idle = setTimeout(
+        () => this.complete(session, link, text, recognise(text, commands, 0)!),
+        IDLE_FLUSH_MS,
+      )
   }
 
   private complete(session: SimSession, link: Link, text: string, kind: MessageKind): void {
