@@ -239,4 +239,77 @@ test.describe('car home', () => {
     await expect(page.getByRole('button', { name: '播报' })).toBeVisible()
     expect(await topRoute(page)).toBe(HOME)
   })
+
+  test('with the car offline the app links to the simulated device over Bluetooth and commands go over it', async ({
+    page,
+    dev,
+  }) => {
+    await dev.knobs({ carOnline: false })
+    // Every text the link status shows, in order.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__linkTexts = [])
+      new MutationObserver(() => {
+        const t = document.querySelector('.my-car__link')?.textContent?.replace(/\.+$/, '').trim()
+        if (t && t !== seen[seen.length - 1]) seen.push(t)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await signInAsA(page, dev)
+    await expect(page.locator('.car-model__badge')).toHaveText(/离线/)
+    await expect(modal(page)).toContainText('车辆不在线,确定连接蓝牙控车')
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙已连接', { timeout: 20000 })
+    await expect(toast(page, '蓝牙连接成功')).toBeVisible()
+    const texts: string[] = await page.evaluate(() => (window as any).__linkTexts)
+    expect(texts[0]).toBe('蓝牙未连接')
+    expect(texts).toEqual(expect.arrayContaining(['初始化中', '搜索设备', '设备连接中']))
+    expect(texts[texts.length - 1]).toBe('蓝牙已连接')
+    await closeNotificationPrompt(page)
+
+    // A command goes to the device, not the server, and its reply is the toast.
+    await controlButton(page, '开车窗').locator('.botton-box__icon').click()
+    await expect(modal(page)).toContainText('确认开车窗?')
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(modal(page)).toBeHidden()
+    const device = async () => (await (await page.request.get('/__dev/device')).json()) as any
+    expect(
+      (await device()).received.filter((m: any) => m.kind === 'command').map((m: any) => m.text),
+    ).toEqual(['打开车窗'])
+    expect(await dev.log('/api/car/control')).toHaveLength(0)
+
+    // The device does not know a command: its answer shows and the confirmation stays.
+    await page.request.post('/__dev/device', { data: { commandReply: '2' } })
+    await controlButton(page, '锁车').locator('.botton-box__icon').click()
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '暂无该命令')).toBeVisible()
+    await expect(modal(page)).toContainText('确认锁车?')
+    await modal(page).getByRole('button', { name: '取消' }).click()
+
+    // A new start reconnects to the device found before, without asking.
+    await page.request.post('/__dev/device', { data: { commandReply: 'auto' } })
+    await page.reload()
+    await expect(page.getByText('汽车人-小宝')).toBeVisible()
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙已连接', { timeout: 20000 })
+    await expect(modal(page).filter({ hasText: '确定连接蓝牙控车' })).toHaveCount(0)
+  })
+
+  test('with the phone offline and no link the grid offers Bluetooth instead of sending', async ({
+    page,
+    dev,
+  }) => {
+    await signInAsA(page, dev)
+    await closeNotificationPrompt(page)
+    await page.context().setOffline(true)
+    await expect(page.getByText('网络失去链接')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    // The network service records the loss after its 5 s grace, and says so.
+    await expect(modal(page)).toContainText('当前网络不可用', { timeout: 10000 })
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    await expect(modal(page)).toBeHidden()
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙未连接')
+    await controlButton(page, '开车窗').locator('.botton-box__icon').click()
+    await expect(modal(page)).toContainText('网络不可用,确定连接蓝牙控车')
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    expect(await dev.log('/api/car/control')).toHaveLength(0)
+  })
 })

@@ -1,5 +1,5 @@
-// The car home's road to the device link. The link's code loads on first use,
-// so the car home paints without it.
+// The car home's road to the device link. The link is bundled with the page,
+// never fetched on first use: its road is the one taken without a network.
 import store from '@/store'
 
 export interface BleCommandResult {
@@ -12,12 +12,12 @@ interface BleFacade {
   sendCommand(text: string): Promise<BleCommandResult>
 }
 
-const facade = import.meta.glob<{ default: BleFacade }>('/src/common/ble.ts')
+const facade = import.meta.glob<{ default: BleFacade }>('/src/common/ble.ts', { eager: true })
 
 async function ble(): Promise<BleFacade> {
-  const load = facade['/src/common/ble.ts']
-  if (!load) throw new Error('device link not available')
-  return (await load()).default
+  const mod = facade['/src/common/ble.ts']
+  if (!mod) throw new Error('device link not available')
+  return mod.default
 }
 
 export async function checkeConnected(): Promise<boolean> {
@@ -41,4 +41,20 @@ export function offerBle(): void {
     confirm: () => startLink(),
     cancel: () => {},
   })
+}
+
+/**
+ * Runs `fn` once the modal slot is empty. The slot holds one prompt; a prompt
+ * the app raises by itself waits its turn rather than replace one on screen.
+ */
+export function whenModalFree(fn: () => void): void {
+  if (!store.state.modal_list.length) return fn()
+  const stop = store.watch(
+    (st) => st.modal_list.length,
+    (n) => {
+      if (n) return
+      stop()
+      fn()
+    },
+  )
 }
