@@ -49,7 +49,7 @@ async function touchscreen(page: Page) {
   }
 }
 
-async function center(page: Page, locator: ReturnType<Page['locator']>): Promise<[number, number]> {
+async function center(locator: ReturnType<Page['locator']>): Promise<[number, number]> {
   const b = (await locator.boundingBox())!
   return [b.x + b.width / 2, b.y + b.height / 2]
 }
@@ -191,7 +191,7 @@ test.describe('car home', () => {
   test('hold-to-talk records from the microphone and uploads an MP3', async ({ page, dev }) => {
     await signInAsA(page, dev)
     await closeNotificationPrompt(page)
-    const at = await center(page, page.getByRole('button', { name: '按住说话' }))
+    const at = await center(page.getByRole('button', { name: '按住说话' }))
     const touch = await touchscreen(page)
 
     // A short press records nothing.

@@ -4,7 +4,6 @@ import {
   cellWidth,
   chooseRoad,
   controlItems,
-  expectedDeviceName,
   gridHeights,
   reportSentence,
   visibleTabs,
@@ -51,14 +50,6 @@ describe('car home rules', () => {
     ])
     expect(controlItems(undefined)).toEqual([{ text: '', icon: '', icon_s: '', value: 0 }])
     expect(controlItems([])).toHaveLength(1)
-  })
-
-  it('derives the advertised name from the lower-case MAC', () => {
-    const name = expectedDeviceName('A4:C1:38:5E:22:01')
-    expect(name).toMatch(/^Marovastel_[0-9a-f]{4}$/)
-    expect(expectedDeviceName('a4:c1:38:5e:22:01')).toBe(name)
-    // md5("") = d41d8cd98f00b204e9800998ecf8427e
-    expect(expectedDeviceName('')).toBe('Marovastel_427e')
   })
 
   it('hides the nearby-service and shop tabs in review mode', () => {

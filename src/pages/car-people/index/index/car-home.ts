@@ -1,6 +1,4 @@
 // Rules of the car home that several of its panels share.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 export const DEFAULT_CAR_NAME = '小宝'
 
@@ -55,12 +53,6 @@ export function controlItems(functions: unknown): ControlItem[] {
     icon_s: String(f?.icon_s ?? ''),
     value: f?.command ?? '',
   }))
-}
-
-/** The advertised name of the device with this MAC. */
-export function expectedDeviceName(mac: string): string {
-  const hex = bytesToHex(md5(utf8ToBytes(String(mac).toLowerCase())))
-  return 'Marovastel_' + hex.slice(-4)
 }
 
 /** The panel tabs: index, text, hidden in review mode. */

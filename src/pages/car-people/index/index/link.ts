@@ -1,31 +1,16 @@
-// The car home's road to the device link. The link is bundled with the page,
-// never fetched on first use: its road is the one taken without a network.
+// The car home's road to the device link and its prompts. The link is bundled
+// with the page, never fetched on first use: its road is the offline one.
 import store from '@/store'
+import ble, { type BleCommandResult } from '@/common/ble'
 
-export interface BleCommandResult {
-  code: number
-  message: string
+export type { BleCommandResult }
+
+export function checkeConnected(): Promise<boolean> {
+  return ble.checkeConnected()
 }
 
-interface BleFacade {
-  checkeConnected(): Promise<boolean>
-  sendCommand(text: string): Promise<BleCommandResult>
-}
-
-const facade = import.meta.glob<{ default: BleFacade }>('/src/common/ble.ts', { eager: true })
-
-async function ble(): Promise<BleFacade> {
-  const mod = facade['/src/common/ble.ts']
-  if (!mod) throw new Error('device link not available')
-  return mod.default
-}
-
-export async function checkeConnected(): Promise<boolean> {
-  return (await ble()).checkeConnected()
-}
-
-export async function sendBleCommand(text: string): Promise<BleCommandResult> {
-  return (await ble()).sendCommand(text)
+export function sendBleCommand(text: string): Promise<BleCommandResult> {
+  return ble.sendCommand(text)
 }
 
 /** Starts the link's state machine at Initializing. */
