@@ -174,7 +174,8 @@ export function createWebBluetoothCentral(opts: WebBluetoothOptions = {}): BleCe
       setTimeout(() => report(granted), 0)
       if (!hasGesture()) return
       b.requestDevice({ filters: [{ namePrefix }], optionalServices: services }).then(
-        (d) => report([d]),
+        // Reported on a later turn, after the caller has attached its found-handler.
+        (d) => setTimeout(() => report([d]), 0),
         (e) => console.warn('[kit/ble] device chooser closed', e?.name ?? e),
       )
     },
