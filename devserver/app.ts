@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Api, requestLog } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
@@ -63,6 +64,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   await app.register(fastifyStatic, { root: FIXTURES_DIR, prefix: '/fixtures/', decorateReply: false })
+  // The product's download host serves the call tone under /static/.
+  await app.register(fastifyStatic, { root: join(FIXTURES_DIR, 'static'), prefix: '/static/', decorateReply: false })
   const dist = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
   return app
