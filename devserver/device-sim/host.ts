@@ -424,7 +424,8 @@ export class DeviceSim {
       time: Date.now(),
       deviceId: link.deviceId,
       kind,
-      text: kind === 'token' ? '*'.repeat(8) : text,
+      // A token, or what may be part of one, never shows.
+      text: kind === 'token' || /^[0-9a-f]{16,}$/.test(text) ? '*'.repeat(8) : text,
       chunks,
       reply: null,
     }

@@ -150,4 +150,26 @@ describe('the development server route', () => {
     expect(m.isConnected()).toBe(false)
     transport.close?.()
   })
+
+  it('a central whose socket closed reconnects with its adapter still open', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const sockets: Array<{ close(): void }> = []
+    const url = base.replace(/^http/, 'ws') + '/__dev/device/ws'
+    const central = createSimulatedCentral(() => {
+      const t = socketTransport(url)
+      sockets.push(t as { close(): void })
+      return t
+    })
+    const adapter = vi.fn()
+    central.events.adapter.on(adapter)
+    await central.openAdapter()
+    const closed = new Promise((r) => central.events.adapter.on(r))
+    sockets[0].close()
+    await closed
+    expect(adapter).toHaveBeenCalledWith({ available: false, discovering: false })
+    await expect(central.getAdapterState()).resolves.toMatchObject({ available: true })
+    expect(sockets).toHaveLength(2)
+    sockets[1].close()
+  })
 })

@@ -66,11 +66,14 @@ export function createSimulatedCentral(transport?: SimTransport | (() => SimTran
   let seq = 0
   const pending = new Map<number, Pending>()
   const linked = new Set<string>()
+  let adapterOpened = false
 
   function attach(): SimTransport {
     if (current) return current
     const t = factory()
     current = t
+    // A new channel is a new session on the host: the adapter the app opened stays open.
+    if (adapterOpened) t.send(JSON.stringify({ t: 'req', id: 0, op: 'openAdapter', args: {} }))
     t.onMessage((text) => {
       if (t !== current) return
       let msg: any
@@ -140,8 +143,14 @@ export function createSimulatedCentral(transport?: SimTransport | (() => SimTran
   return {
     kind: 'simulated',
     events,
-    openAdapter: () => call('openAdapter'),
-    closeAdapter: () => call('closeAdapter'),
+    openAdapter: async () => {
+      await call('openAdapter')
+      adapterOpened = true
+    },
+    closeAdapter: async () => {
+      adapterOpened = false
+      await call('closeAdapter')
+    },
     getAdapterState: () => call<AdapterState>('getAdapterState'),
     startDiscovery: (opts = {}) => call('startDiscovery', { allowDuplicates: !!opts.allowDuplicates }),
     stopDiscovery: () => call('stopDiscovery'),
