@@ -72,6 +72,12 @@ describe('Web Bluetooth central', () => {
       filters: [{ namePrefix: 'Marovastel_' }],
       optionalServices: [SERVICE],
     })
+    // A later scan without a tap still lists the device picked before.
+    tapped = false
+    const again = m.scan(100)
+    await vi.advanceTimersByTimeAsync(100)
+    expect((await again).map((d) => d.deviceId)).toEqual(['dev-1'])
+    expect(bluetooth.requestDevice).toHaveBeenCalledOnce()
   })
 
   it('carries the whole link: connect, notify, writes with response, no MTU, loss', async () => {

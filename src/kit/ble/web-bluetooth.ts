@@ -169,9 +169,10 @@ export function createWebBluetoothCentral(opts: WebBluetoothOptions = {}): BleCe
     async startDiscovery() {
       const b = need('startBluetoothDevicesDiscovery')
       discovering = true
-      // Devices this site was granted before come without a chooser.
+      // Devices picked earlier in this page, or granted to the site before, come without a chooser.
       const granted = b.getDevices ? await b.getDevices().catch(() => [] as WbDevice[]) : []
-      setTimeout(() => report(granted), 0)
+      const known = [...devices.values(), ...granted.filter((d) => !devices.has(d.id))]
+      setTimeout(() => report(known), 0)
       if (!hasGesture()) return
       b.requestDevice({ filters: [{ namePrefix }], optionalServices: services }).then(
         // Reported on a later turn, after the caller has attached its found-handler.
