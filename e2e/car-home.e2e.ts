@@ -219,6 +219,26 @@ test.describe('car home', () => {
     ])
   })
 
+  test('a microphone the browser refuses brings the permission prompt, and nothing is uploaded', async ({
+    page,
+    dev,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    })
+    await signInAsA(page, dev)
+    await closeNotificationPrompt(page)
+    const at = await center(page.getByRole('button', { name: '按住说话' }))
+    const touch = await touchscreen(page)
+    await touch.down(...at)
+    await expect(modal(page)).toContainText('麦克风权限说明')
+    await touch.up()
+    await expect(page.getByText('语音录入中...')).toBeHidden()
+    await modal(page).getByRole('button', { name: '知道了' }).click()
+    expect(await dev.log('/api/car/mp3Control')).toHaveLength(0)
+  })
+
   test('in review mode on iOS the status box is one button that speaks the report', async ({ page, dev }) => {
     await dev.knobs({ is_examine: true })
     await page.addInitScript(() =>
