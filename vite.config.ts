@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToCalc } from './scripts/rpx.ts'
+import { dropRemoteFonts, rpxToCalc } from './scripts/rpx.ts'
 
 // Dev and preview both proxy to the development server so the app only ever
 // talks to its configured base URL.
@@ -13,7 +13,7 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCalc()] } },
+  css: { postcss: { plugins: [rpxToCalc(), dropRemoteFonts()] } },
   server: {
     proxy: {
       '/api': devServer,

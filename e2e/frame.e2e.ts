@@ -30,7 +30,8 @@ test.describe('start-up with stored records', () => {
       message: '',
       data: { site_info: { site_name: '缓存里的商城', logo_square: '' } },
     }
-    await seedStorage(page, { initConfigCache: cached })
+    // A member from an earlier run: without a token the car home would wait for a network.
+    await seedStorage(page, { initConfigCache: cached, token: 'kept-from-an-earlier-run' })
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
     await page.goto('/')

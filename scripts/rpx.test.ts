@@ -9,3 +9,15 @@ describe('rpx rewrite', () => {
     ['12px', '12px'],
   ])('%s', (input, out) => expect(convertRpx(input)).toBe(out))
 })
+
+describe('remote icon fonts', () => {
+  it('keeps the embedded font and drops the CDN copy', async () => {
+    const { default: postcss } = await import('postcss')
+    const { dropRemoteFonts } = await import('./rpx')
+    const css =
+      '@font-face{src:url(data:font/woff2;base64,AAA) format("woff2"),url(//cdn.example/f.woff?t=1) format("woff")}'
+    const out = (await postcss([dropRemoteFonts()]).process(css, { from: undefined })).css
+    expect(out).toContain('data:font/woff2')
+    expect(out).not.toContain('cdn.example')
+  })
+})

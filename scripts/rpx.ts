@@ -16,3 +16,21 @@ export function rpxToCalc(): Plugin {
   }
 }
 rpxToCalc.postcss = true
+
+const REMOTE_FONT = /,?\s*url\((?:https?:)?\/\/[^)]+\)\s*format\([^)]*\)/g
+
+/** The UI kit's icon font also points at a CDN; the app ships the embedded copy only. */
+export function dropRemoteFonts(): Plugin {
+  return {
+    postcssPlugin: 'drop-remote-fonts',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          const kept = decl.value.replace(REMOTE_FONT, '').replace(/^\s*,\s*/, '')
+          if (kept.trim()) decl.value = kept
+        })
+      },
+    },
+  }
+}
+dropRemoteFonts.postcss = true
