@@ -68,18 +68,19 @@ describe('time helpers', () => {
 })
 
 describe('logout', () => {
+  const CLEARED = [
+    'token',
+    'memberInfo',
+    'authInfo',
+    'car_info',
+    'deviceStatus',
+    'getDeviceCache',
+    'ble_item',
+  ]
+
   it('clears every record in order and closes the link before restarting the state machine', async () => {
     order.length = 0
-    for (const k of [
-      'token',
-      'memberInfo',
-      'authInfo',
-      'car_info',
-      'deviceStatus',
-      'getDeviceCache',
-      'ble_item',
-    ])
-      setStorage(k, { k })
+    for (const k of CLEARED) setStorage(k, { k })
     setStorage('launchFlag', true)
     setStorage('authorized_permission', ['camera'])
     store.commit('setToken', 'tk')
@@ -94,16 +95,7 @@ describe('logout', () => {
     await loginOut()
     spy.mockRestore()
     expect(order).toEqual(['close link', 'changeBleStatus 0'])
-    for (const k of [
-      'token',
-      'memberInfo',
-      'authInfo',
-      'car_info',
-      'deviceStatus',
-      'getDeviceCache',
-      'ble_item',
-    ])
-      expect(getStorage(k), k).toBeUndefined()
+    for (const k of CLEARED) expect(getStorage(k), k).toBeUndefined()
     // What belongs to the installation stays.
     expect(getStorage('launchFlag')).toBe(true)
     expect(getStorage('authorized_permission')).toEqual(['camera'])
