@@ -169,7 +169,16 @@ function ways(knob: unknown): string[] {
   return Array.isArray(knob) ? knob.map(String) : ['mobile', 'username']
 }
 
+const PRIVACY_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title></head>' +
+  `<body style="font:15px/1.7 sans-serif;padding:16px;color:#333">${AGREEMENT_HTML}</body></html>`
+
 export function register(api: Api): void {
+  // The privacy page the login page links to (on the product's download host).
+  api.app.get('/PrivacyAgreement.html', (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE),
+  )
   api.route('/api/register/aggrement', () => ({ title: AGREEMENT_TITLE, content: AGREEMENT_HTML }))
   api.route('/api/register/config', () => ({
     value: { login: ways(state.knobs.loginWays), register: ways(state.knobs.registerWays) },

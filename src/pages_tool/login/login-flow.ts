@@ -12,6 +12,7 @@ import { CAR_HOME, ENTRY_PAGE } from '@/pages'
 
 export const BIND_PAGE = 'pages/car-people/index/bind_car/add/add'
 export const CODE_SECONDS = 120
+export const ACCOUNT_UNAVAILABLE = '账号不可用，请联系客服'
 
 /** A request that resolves null when no reply arrives. */
 export function ask(url: string, data?: Record<string, unknown>): Promise<ApiResponse | null> {
@@ -126,8 +127,9 @@ export async function finishLogin(
   reportClientId()
   store.commit('setMemberInfo', info.data)
   // A record that counts as no member (status 0, or none) has just logged the member out again.
+  // A code-0 reply carries only the success text, which would mislead here.
   if (!store.state.token) {
-    toast(info.message || '登录失败')
+    toast(info.code !== 0 && info.message ? info.message : ACCOUNT_UNAVAILABLE)
     return false
   }
   toast(successText)
