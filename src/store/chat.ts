@@ -521,6 +521,80 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
     return state.message_obj[prefix + frame.group_id]
   }
 
+  /** The frame router: one frame at a time, in arrival order. */
+  function route(context: Ctx, frame: unknown): unknown {
+    const { state, commit, dispatch, rootState } = context
+    if (!isRecord(frame)) return
+    const ownId = ownIdOf(rootState)
+    const type = frame.type
+    if (typeof type === 'string' && ROUTED.has(type)) {
+      const rec: Record<string, any> = { ...frame, im_type: type }
+      delete rec.type
+      if (type === 'im') {
+        if (!rec.sender_headimg && rec.headimg) rec.sender_headimg = rec.headimg
+        if (!rec.sender_nickname && rec.nickname) rec.sender_nickname = rec.nickname
+      }
+      if (type === 'groupAddMember') {
+        const ids = Array.isArray(rec.member_ids) ? rec.member_ids : []
+        if (ids.some((id: unknown) => same(id, ownId)) && !state.message_obj['group' + rec.receiver_id]) {
+          void dispatch('getSessionList')
+          return
+        }
+      }
+      commit('enqueue', rec)
+      schedulePass(context)
+      return
+    }
+    switch (type) {
+      case 'startGroupChat':
+      case 'endGroupChat': {
+        const m_id = 'group' + frame.receiver_id
+        if (!state.message_obj[m_id]) return
+        const value = type === 'endGroupChat' ? 0 : frame.is_group_chat
+        commit('patchConversation', { m_id, key: 'is_group_chat', value })
+        return
+      }
+      case 'deviceStatus':
+        return dispatch('getCarInfo', undefined, { root: true })
+      case 'trtc':
+        if (!isId(frame.room_id)) return
+        return dispatch('toVoiceCall', frame)
+      case 'trtc-close': {
+        const conv = conversationOf(state, frame)
+        if (conv) commit('patchConversation', { m_id: conv.m_id, key: 'room_id', value: 0 })
+        deps.emit('voiceStatusChange', { room_id: frame.room_id, type })
+        return
+      }
+      case 'trtc-join':
+      case 'trtc-quit':
+        deps.emit('voiceStatusChange', { room_id: frame.room_id, type })
+        return
+      default:
+        if (
+          typeof frame.content === 'string' &&
+          frame.content.includes('您加入了群聊：') &&
+          same(frame.talk_type, 1) &&
+          same(frame.sender_id, 0)
+        )
+          return dispatch('getSessionList')
+    }
+  }
+
+  /** One pass over every frame queued so far; frames arriving meanwhile get the next pass. */
+  function schedulePass({ state, commit, rootState }: Ctx): void {
+    if (state.queue_timer) return
+    const pass = () => {
+      passTimer = null
+      commit('mergeQueue', mergeCtx(rootState))
+      if (!state.new_message_queue.length) return
+      commit('setKeyValue', { key: 'queue_timer', value: true })
+      passTimer = setTimeout(pass, queueTuning.delayMs || queueTuning.retryMs)
+    }
+    commit('setKeyValue', { key: 'queue_timer', value: true })
+    if (queueTuning.delayMs > 0) passTimer = setTimeout(pass, queueTuning.delayMs)
+    else pass()
+  }
+
   return {
     namespaced: true,
     state: createChatState,
@@ -598,9 +672,12 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
       },
     },
     actions: {
-      init({ state, commit, dispatch, rootState }: Ctx) {
+      init(context: Ctx) {
+        const { state, commit, rootState } = context
         if (state.ws) return
-        const token = rootState?.token ?? ''
+        // Without a login the server refuses the socket; retrying it would only burn the round.
+        const token = rootState?.token
+        if (!token) return
         let ws: WebSocketClient
         try {
           ws = deps.createSocket(config.sk_base + '?token=' + encodeURIComponent(token))
@@ -608,87 +685,25 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
           console.error('[chat] socket not created', e)
           return
         }
-        ws.onMessage((frame: unknown) => void dispatch('routeFrame', frame))
+        // Frames go straight to the router: a burst must not cost a dispatch chain per frame.
+        ws.onMessage((frame: unknown) => void route(context, frame))
         ws.onOpen(() => {})
         ws.onClose(() => {})
         ws.onError(() => deps.toast('连接错误'))
         commit('setKeyValue', { key: 'ws', value: ws })
       },
 
-      /** The frame router: one frame at a time, in arrival order. */
-      routeFrame({ state, commit, dispatch, rootState }: Ctx, frame: unknown) {
-        if (!isRecord(frame)) return
-        const ownId = ownIdOf(rootState)
-        const type = frame.type
-        if (typeof type === 'string' && ROUTED.has(type)) {
-          const rec: Record<string, any> = { ...frame, im_type: type }
-          delete rec.type
-          if (type === 'im') {
-            if (!rec.sender_headimg && rec.headimg) rec.sender_headimg = rec.headimg
-            if (!rec.sender_nickname && rec.nickname) rec.sender_nickname = rec.nickname
-          }
-          if (type === 'groupAddMember') {
-            const ids = Array.isArray(rec.member_ids) ? rec.member_ids : []
-            if (ids.some((id: unknown) => same(id, ownId)) && !state.message_obj['group' + rec.receiver_id]) {
-              void dispatch('getSessionList')
-              return
-            }
-          }
-          return dispatch('pushNewMessage', rec)
-        }
-        switch (type) {
-          case 'startGroupChat':
-          case 'endGroupChat': {
-            const m_id = 'group' + frame.receiver_id
-            if (!state.message_obj[m_id]) return
-            const value = type === 'endGroupChat' ? 0 : frame.is_group_chat
-            commit('patchConversation', { m_id, key: 'is_group_chat', value })
-            return
-          }
-          case 'deviceStatus':
-            return dispatch('getCarInfo', undefined, { root: true })
-          case 'trtc':
-            if (!isId(frame.room_id)) return
-            return dispatch('toVoiceCall', frame)
-          case 'trtc-close': {
-            const conv = conversationOf(state, frame)
-            if (conv) commit('patchConversation', { m_id: conv.m_id, key: 'room_id', value: 0 })
-            deps.emit('voiceStatusChange', { room_id: frame.room_id, type })
-            return
-          }
-          case 'trtc-join':
-          case 'trtc-quit':
-            deps.emit('voiceStatusChange', { room_id: frame.room_id, type })
-            return
-          default:
-            if (
-              typeof frame.content === 'string' &&
-              frame.content.includes('您加入了群聊：') &&
-              same(frame.talk_type, 1) &&
-              same(frame.sender_id, 0)
-            )
-              return dispatch('getSessionList')
-        }
+      routeFrame(context: Ctx, frame: unknown) {
+        return route(context, frame)
       },
 
-      pushNewMessage({ commit, dispatch }: Ctx, frame: Record<string, any>) {
-        commit('enqueue', frame)
-        return dispatch('queueToListEntrance')
+      pushNewMessage(context: Ctx, frame: Record<string, any>) {
+        context.commit('enqueue', frame)
+        schedulePass(context)
       },
 
-      /** One pass over every frame queued so far; frames arriving meanwhile get the next pass. */
-      queueToListEntrance({ state, commit, rootState }: Ctx) {
-        if (state.queue_timer) return
-        const pass = () => {
-          passTimer = null
-          commit('mergeQueue', mergeCtx(rootState))
-          if (!state.new_message_queue.length) return
-          commit('setKeyValue', { key: 'queue_timer', value: true })
-          passTimer = setTimeout(pass, queueTuning.delayMs || queueTuning.retryMs)
-        }
-        commit('setKeyValue', { key: 'queue_timer', value: true })
-        if (queueTuning.delayMs > 0) passTimer = setTimeout(pass, queueTuning.delayMs)
-        else pass()
+      queueToListEntrance(context: Ctx) {
+        schedulePass(context)
       },
 
       send({ state }: Ctx, data: unknown) {
