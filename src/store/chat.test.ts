@@ -278,6 +278,12 @@ describe('socket start and reset', () => {
     await f.store.dispatch('chat/init')
     expect(f.sockets).toHaveLength(2)
   })
+  it('opens no socket without a login', async () => {
+    const f = setup()
+    f.store.state.token = ''
+    await f.store.dispatch('chat/init')
+    expect(f.sockets).toEqual([])
+  })
 })
 
 describe('frame router', () => {
