@@ -82,6 +82,20 @@ test.describe('car home', () => {
     await page.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => topRoute(page)).toBe(HOME)
 
+    // The tabs move the carousel; the shop needs a login and the carousel comes back.
+    const tab = (name: string) => page.getByRole('tab', { name })
+    await tab('推荐').click()
+    await expect(tab('推荐')).toHaveAttribute('aria-selected', 'true')
+    await page.waitForTimeout(250)
+    await tab('商城').click()
+    await expect.poll(() => topRoute(page)).toBe(LOGIN)
+    await page.evaluate(() => (window as any).__kit.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(tab('推荐')).toHaveAttribute('aria-selected', 'true')
+    // Switches closer than 200 ms apart are dropped on purpose: tap as a person would.
+    await page.waitForTimeout(250)
+    await tab('我的爱车').click()
+
     // Logged out, the car panel offers to add a car; that needs a login first.
     await expect(page.getByText('还没添加爱车')).toBeVisible()
     await page.getByRole('button', { name: '去添加' }).click()
