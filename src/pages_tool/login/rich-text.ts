@@ -14,13 +14,32 @@ export function sanitize(html: string): DocumentFragment {
   }) as DocumentFragment
 }
 
-function toVNodes(nodes: NodeListOf<ChildNode> | ChildNode[]): Array<VNode | string> {
+/** Elements whose content is never text for the reader. */
+const DROPPED = [
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'object',
+  'embed',
+  'textarea',
+  'title',
+  'svg',
+  'math',
+]
+
+/**
+ * The second gate after the sanitiser: only allow-listed tags become nodes,
+ * never with attributes; other elements keep their text, dropped ones nothing.
+ */
+export function toVNodes(nodes: ArrayLike<ChildNode>): Array<VNode | string> {
   const out: Array<VNode | string> = []
   for (const n of Array.from(nodes)) {
     if (n.nodeType === 3) out.push(n.textContent ?? '')
     else if (n.nodeType === 1) {
       const tag = (n as Element).tagName.toLowerCase()
-      // Anything outside the list keeps its text only.
+      if (DROPPED.includes(tag)) continue
       if (RICH_TAGS.includes(tag)) out.push(h(tag, toVNodes(n.childNodes)))
       else out.push(...toVNodes(n.childNodes))
     }
