@@ -127,6 +127,17 @@ test.describe('car home', () => {
     await signInAsA(page, dev)
     await closeNotificationPrompt(page)
 
+    // A swipe up opens the whole grid over the panel, a swipe down closes it.
+    const touch = await touchscreen(page)
+    const more = page.locator('.my-car__more')
+    await expect(more).toHaveText('展开控车')
+    await touch.drag([200, 300], [200, 200])
+    await expect(more).toHaveText('收起控车')
+    await expect(controlButton(page, '启动')).toBeInViewport()
+    await touch.drag([200, 400], [200, 500])
+    await expect(more).toHaveText('展开控车')
+    await expect(modal(page)).toBeHidden()
+
     await controlButton(page, '开车窗').locator('.botton-box__icon').click()
     await expect(modal(page)).toContainText('确认开车窗?')
     await expect(modal(page)).toContainText('请确认执行该操作')
