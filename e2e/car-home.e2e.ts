@@ -357,4 +357,27 @@ test.describe('car home', () => {
     await modal(page).getByRole('button', { name: '取消' }).click()
     expect(await dev.log('/api/car/control')).toHaveLength(0)
   })
+
+  test('a first start without a network shows the car home and says why, then goes on when the network comes', async ({
+    page,
+    dev,
+  }) => {
+    await page.addInitScript(() => {
+      ;(window as any).__online = false
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => (window as any).__online })
+    })
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(modal(page)).toContainText('当前网络不可用')
+    await expect(page.getByText('还没添加爱车')).toBeVisible()
+    expect(await dev.log('/api/Appversion/is_examine')).toHaveLength(0)
+
+    await page.evaluate(() => {
+      ;(window as any).__online = true
+      window.dispatchEvent(new Event('online'))
+    })
+    // The online start-up runs: review check, then the first-run guide.
+    await expect.poll(() => topRoute(page)).toBe(GUIDE)
+    expect(await dev.log('/api/Appversion/is_examine')).toHaveLength(1)
+  })
 })
