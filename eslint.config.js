@@ -7,6 +7,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-*/**',
+      '.shot.mjs',
       'bench-dist/**',
       'node_modules/**',
       'test-results/**',

@@ -65,7 +65,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(fastifyStatic, { root: FIXTURES_DIR, prefix: '/fixtures/', decorateReply: false })
   // The product's download host serves the call tone under /static/.
-  await app.register(fastifyStatic, { root: join(FIXTURES_DIR, 'static'), prefix: '/static/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: join(FIXTURES_DIR, 'static'),
+    prefix: '/static/',
+    decorateReply: false,
+  })
   const dist = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
   return app

@@ -3,6 +3,8 @@
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { getSystemInfo } from '@/kit/system'
 import { hideLoading, showLoading, showToast as kitToast, showModal } from '@/kit/ui'
+import { date, formatChatTime } from '@/utils/date'
+import { customChooseLocation } from '@/pages/common-page/common-page/choose-location'
 
 function isEmptyValue(v: unknown): boolean {
   return v === '' || v === 0 || v === false || v === null || v === undefined
@@ -100,6 +102,9 @@ const mCom = {
   mShowLoading,
   mHideLoading,
   app_api,
+  date,
+  formatChatTime,
+  customChooseLocation,
 }
 
 export type MCom = typeof mCom
