@@ -15,6 +15,8 @@ import {
 import { applyLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
+import { showLaunchScreen } from './kit/launch-screen'
+import { parseUrl } from './kit/navigation'
 import store from './store'
 import chat from './common/chat'
 import api from './common/api'
@@ -32,6 +34,10 @@ applyLayoutScale()
 window.addEventListener('resize', () => applyLayoutScale())
 configureNavigation({ pages, home: CAR_HOME })
 installHistory()
+
+const firstRoute = routeFromHash() ?? '/' + ENTRY_PAGE
+// The car home closes the launch screen; a reload onto another page never shows it.
+if ([ENTRY_PAGE, CAR_HOME].includes(parseUrl(firstRoute).route)) showLaunchScreen()
 
 const app = createApp(App)
 const g = app.config.globalProperties as Record<string, unknown>
@@ -57,7 +63,7 @@ onAppLaunch(() => appLaunch(launchQuery))
 onAppShow(appShow)
 onAppHide(appHide)
 startAppLifecycle()
-void reLaunch(routeFromHash() ?? '/' + ENTRY_PAGE).catch(() => reLaunch('/' + CAR_HOME))
+void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
 
 // Handle for browser tests and debugging: navigation only opens registry pages.
 ;(window as unknown as { __kit: unknown }).__kit = {
