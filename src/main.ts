@@ -7,6 +7,7 @@ import {
   installHistory,
   navigateBack,
   navigateTo,
+  parseUrl,
   reLaunch,
   redirectTo,
   routeFromHash,
@@ -16,7 +17,6 @@ import { applyLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
-import { parseUrl } from './kit/navigation'
 import store from './store'
 import chat from './common/chat'
 import api from './common/api'
