@@ -6,7 +6,7 @@ const steps = [
   ['lint', 'npx eslint .'],
   ['format', 'npx prettier --check .'],
   ['typecheck', 'npx vue-tsc --noEmit -p tsconfig.json'],
-  ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json'],
+  ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile=.test-summary/unit.json'],
   ['build', 'npx vite build'],
   ['chromium', 'node scripts/ensure-chromium.mjs'],
   ['e2e', 'npx playwright test --reporter=list,json'],
@@ -15,11 +15,12 @@ const steps = [
 let passed = 0
 let failed = 0
 let broken = []
-rmSync('test-results', { recursive: true, force: true })
+// Playwright empties test-results/ when it starts, so the summaries live apart.
+rmSync('.test-summary', { recursive: true, force: true })
 for (const [name, cmd] of steps) {
   console.log(`\n== ${name}: ${cmd}`)
   const env = { ...process.env }
-  if (name === 'e2e') env.PLAYWRIGHT_JSON_OUTPUT_NAME = 'test-results/e2e.json'
+  if (name === 'e2e') env.PLAYWRIGHT_JSON_OUTPUT_NAME = '.test-summary/e2e.json'
   const r = spawnSync(cmd, { stdio: 'inherit', shell: true, env })
   if (r.status !== 0) broken.push(name)
 }
@@ -32,8 +33,8 @@ function count(file, read) {
     failed += f
   } catch {}
 }
-count('test-results/unit.json', (j) => [j.numPassedTests ?? 0, j.numFailedTests ?? 0])
-count('test-results/e2e.json', (j) => [
+count('.test-summary/unit.json', (j) => [j.numPassedTests ?? 0, j.numFailedTests ?? 0])
+count('.test-summary/e2e.json', (j) => [
   j.stats?.expected ?? 0,
   (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0),
 ])
