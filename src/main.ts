@@ -13,7 +13,7 @@ import {
   routeFromHash,
   switchTab,
 } from './kit/navigation'
-import { applyLayoutScale } from './kit/units'
+import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
@@ -30,8 +30,7 @@ import { globalMixin } from './common/global-mixin'
 import { registerGlobalComponents } from './components/global'
 import { appHide, appLaunch, appShow } from './app-lifecycle'
 
-applyLayoutScale()
-window.addEventListener('resize', () => applyLayoutScale())
+watchLayoutScale()
 configureNavigation({ pages, home: CAR_HOME })
 installHistory()
 

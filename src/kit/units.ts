@@ -16,3 +16,9 @@ export function applyLayoutScale(doc: Document = document, windowWidth: number =
   doc.documentElement.style.setProperty('--app-width', `${layoutWidth(windowWidth)}px`)
   return unit
 }
+
+/** Keeps the layout unit in step with the window (rotation, desktop resizing). */
+export function watchLayoutScale(win: Window = window): void {
+  applyLayoutScale(win.document, win.innerWidth)
+  win.addEventListener('resize', () => applyLayoutScale(win.document, win.innerWidth))
+}
