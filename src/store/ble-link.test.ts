@@ -149,6 +149,7 @@ describe('entry steps', () => {
     for (const s of [-1, 3, 6, 7, 8]) await m.go(s)
     expect([m.store.state.ble_status, m.store.state.retryCount]).toEqual([11, 2])
     await m.go(0)
+    await vi.advanceTimersByTimeAsync(0)
     expect(m.store.state.retryCount).toBe(0)
     expect(m.trail).toEqual([11, 0, 1, 3, -1])
   })
@@ -232,6 +233,7 @@ describe('prompts', () => {
   it('after logout it rests at NotConnected without scanning', async () => {
     const m = machine({ car_info: {}, ble_item: null })
     await m.go(0)
+    await vi.advanceTimersByTimeAsync(0)
     expect(m.trail).toEqual([0, 1, 3, -1])
     expect(m.facade.scan).not.toHaveBeenCalled()
     expect(m.facade.disconnect).not.toHaveBeenCalled()

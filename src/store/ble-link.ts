@@ -167,6 +167,35 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
     c.commit('setModal', { title: '提示', content, confirm: onButton, cancel: onButton })
   }
 
+  // Searching and Connecting share their first checks and their watchdog.
+
+  /** Without an adapter, InitFailed. True when the step goes on. */
+  async function adapterReady(c: Ctx, stale: () => boolean): Promise<boolean> {
+    const available = await deps.chenckInit()
+    if (stale()) return false
+    if (available) return true
+    console.log('蓝牙初始化失败')
+    await go(c, BleStatus.InitFailed)
+    return false
+  }
+
+  /** A link the system already holds for us means Connected. True when the step goes on. */
+  async function notLinkedYet(c: Ctx, facade: LinkFacade, stale: () => boolean): Promise<boolean> {
+    const linked = await facade.checkeConnected()
+    if (stale()) return false
+    if (!linked) return true
+    await go(c, BleStatus.Connected)
+    return false
+  }
+
+  /** The road's watchdog: when it fires and the status is still `during`, go to `then`. */
+  function watch(c: Ctx, key: 'scanTimer' | 'connectTimer', during: number, then: number, ms: number): void {
+    const timer = setTimeout(() => {
+      if (c.state.ble_status === during) void go(c, then)
+    }, ms)
+    put(c, key, keep(timer))
+  }
+
   async function enter(c: Ctx, status: number, previous: number, gen: number): Promise<void> {
     const stale = () => gen !== generation
     const { state } = c
@@ -186,20 +215,9 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
         modal(c, '请开启蓝牙', () => go(c, BleStatus.NotConnected))
         return
       case BleStatus.Searching: {
-        if (!(await deps.chenckInit())) {
-          if (stale()) return
-          console.log('蓝牙初始化失败')
-          await go(c, BleStatus.InitFailed)
-          return
-        }
-        if (stale()) return
+        if (!(await adapterReady(c, stale))) return
         const facade = await deps.facade()
-        const linked = await facade.checkeConnected()
-        if (stale()) return
-        if (linked) {
-          await go(c, BleStatus.Connected)
-          return
-        }
+        if (!(await notLinkedYet(c, facade, stale))) return
         if (heldDevice(c)?.name) {
           await go(c, BleStatus.Connecting)
           return
@@ -209,16 +227,7 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
           return
         }
         void facade.scan()
-        if (stale()) return
-        put(
-          c,
-          'scanTimer',
-          keep(
-            setTimeout(() => {
-              if (state.ble_status === BleStatus.Searching) void go(c, BleStatus.NotFound)
-            }, SCAN_WATCHDOG_MS),
-          ),
-        )
+        if (!stale()) watch(c, 'scanTimer', BleStatus.Searching, BleStatus.NotFound, SCAN_WATCHDOG_MS)
         return
       }
       case BleStatus.NotFound:
@@ -229,13 +238,7 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
         await go(c, BleStatus.Connecting)
         return
       case BleStatus.Connecting: {
-        if (!(await deps.chenckInit())) {
-          if (stale()) return
-          console.log('蓝牙初始化失败')
-          await go(c, BleStatus.InitFailed)
-          return
-        }
-        if (stale()) return
+        if (!(await adapterReady(c, stale))) return
         const item = heldDevice(c)
         if (!item?.deviceId) {
           console.error('device empty')
@@ -245,24 +248,11 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
         // A close since Initializing (a refused handshake, a failed set-up) may have detached it.
         ensureSubscriptions()
         const facade = await deps.facade()
-        const linked = await facade.checkeConnected()
-        if (stale()) return
-        if (linked) {
-          await go(c, BleStatus.Connected)
-          return
-        }
+        if (!(await notLinkedYet(c, facade, stale))) return
         console.log('[ble] connecting to', item.deviceId)
         void facade.connect(item.deviceId)
-        if (stale()) return
-        put(
-          c,
-          'connectTimer',
-          keep(
-            setTimeout(() => {
-              if (state.ble_status === BleStatus.Connecting) void go(c, BleStatus.ConnectFailed)
-            }, CONNECT_WATCHDOG_MS),
-          ),
-        )
+        if (!stale())
+          watch(c, 'connectTimer', BleStatus.Connecting, BleStatus.ConnectFailed, CONNECT_WATCHDOG_MS)
         return
       }
       case BleStatus.Connected:
