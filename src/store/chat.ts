@@ -7,7 +7,11 @@ import config from '@/config'
 import { getCurrentPages } from '@/kit/navigation'
 import { showToast } from '@/kit/ui'
 import { WebSocketClient } from '@/common/websocket'
-import type { ApiResponse } from '@/common/api'
+// api and util read the main store, which registers this module: the main
+// store must be the first of them to load (main.ts and $chat import it first).
+import api, { type ApiResponse } from '@/common/api'
+import util from '@/common/util'
+import bus from '@/common/bus'
 import newAttentionIcon from '@/static/image/chat/new-attention.svg'
 
 // Records -------------------------------------------------------------------
@@ -465,21 +469,20 @@ export interface ChatDeps {
 }
 
 const defaultDeps: ChatDeps = {
-  async request(url, data) {
-    const api = (await import('@/common/api')).default
+  request(url, data) {
     return new Promise((resolve) => {
       api.sendRequest({ url, data, fail: () => resolve(null) }).then(resolve, () => resolve(null))
     })
   },
   open(url, params) {
-    void import('@/common/util').then((m) => m.default.redirectTo(url, params))
+    void util.redirectTo(url, params)
   },
   topRoute() {
     const pages = getCurrentPages()
     return pages[pages.length - 1]?.route
   },
   emit(name, payload) {
-    void import('@/common/bus').then((m) => m.default.$emit(name, payload))
+    bus.$emit(name, payload)
   },
   toast(title) {
     showToast({ title, icon: 'error' })
