@@ -69,7 +69,7 @@ test.describe('car home', () => {
   }) => {
     await page.goto('/')
     await expect.poll(() => topRoute(page)).toBe(GUIDE)
-    await expect(page.getByRole('button', { name: '跳过引导' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '跳过引导' })).toBeInViewport()
     await expect(page.locator('.guide__img')).toHaveCount(3)
     // Swipe to the last picture: only "我知道了" is left.
     const touch = await touchscreen(page)
