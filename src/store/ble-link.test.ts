@@ -405,6 +405,21 @@ describe('over the simulated device', () => {
     expect(s.inFlight.max).toBe(1)
   })
 
+  it('a close that hangs after a lost link asks for a restart; a new start links again without one', async () => {
+    const s = stack()
+    await s.go(0)
+    await vi.advanceTimersByTimeAsync(9000)
+    s.rig.sim.setKnobs({ closeHangs: true })
+    s.rig.sim.drop()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(s.trail.slice(-2)).toEqual([7, 12])
+    s.rig.sim.setKnobs({ closeHangs: false })
+    await s.go(0)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(s.trail.slice(-5)).toEqual([0, 1, 3, 6, 7])
+    expect(s.rig.received('token').map((m) => m.tokenValid)).toEqual([true, true])
+  })
+
   it('a flapping link never runs two connects at once and leaves no stray timer', async () => {
     const s = stack()
     await s.go(0)

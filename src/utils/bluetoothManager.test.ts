@@ -382,6 +382,34 @@ describe('automatic reconnection and requested close', () => {
     expect([m.connected, m.timer.disconnect]).toEqual([false, false])
   })
 
+  it('after a close that timed out, a new link hears the device and its loss; the late close leaves it alone', async () => {
+    const { central, m } = await linked()
+    let answer: () => void = () => {}
+    central.closeConnection.mockImplementationOnce(() => new Promise<void>((r) => (answer = r)))
+    const closing = m.disconnect().catch((e) => e)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(await closing).toBe('ble disconnect timeout')
+    central.events.connection.emit({ deviceId: DEV, connected: false })
+    const p = m.connect(DEV)
+    await vi.advanceTimersByTimeAsync(2000)
+    await p
+    const data = vi.fn()
+    const down = vi.fn()
+    m.on('data', data)
+    m.on('disconnect', down)
+    central.events.value.emit({
+      deviceId: DEV,
+      characteristicId: FAKE_CHAR,
+      value: new TextEncoder().encode('OK'),
+    })
+    expect(data).toHaveBeenCalledWith('OK')
+    answer()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([m.connected, m.timer.disconnect, down.mock.calls.length]).toEqual([true, false, 0])
+    central.events.connection.emit({ deviceId: DEV, connected: false })
+    expect([m.connected, down.mock.calls.length]).toEqual([false, 1])
+  })
+
   it('after a close and a new connect, notifications arrive again as "data"', async () => {
     const { central, m } = await linked()
     const other = vi.fn()

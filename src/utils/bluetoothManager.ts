@@ -105,6 +105,8 @@ export class BluetoothManager {
   /** Bumped whenever the link goes down: a write still in flight stops at its next chunk. */
   private linkEpoch = 0
   private writer: object | null = null
+  /** Bumped whenever a connect road marks the link up. */
+  private linkUps = 0
   private reconnecting = false
   private reconnectWait: { timer: ReturnType<typeof setTimeout>; done: (go: boolean) => void } | null = null
   private readonly onValue = (ev: ValueChangeEvent) => this._onValueChange(ev)
@@ -257,6 +259,7 @@ export class BluetoothManager {
     if (await this._isSystemConnected(deviceId)) {
       if (aborted()) throw new Error('ble disconnected')
       this.connected = true
+      this.linkUps++
       if (!(this.serviceId && this.characteristicId)) await this._discover(deviceId, epoch)
     } else {
       await this._withTimeout(
@@ -270,6 +273,7 @@ export class BluetoothManager {
         throw new Error('ble disconnected')
       }
       this.connected = true
+      this.linkUps++
       await this._discover(deviceId, epoch)
     }
     // Counted only for a usable link, so a device whose discovery keeps
@@ -635,8 +639,13 @@ export class BluetoothManager {
     const deviceId = this.deviceId
     return new Promise<void>((resolve, reject) => {
       let answered = false
+      let upsAtTimeout: number | null = null
       const limit = setTimeout(() => {
         answered = true
+        upsAtTimeout = this.linkUps
+        // The close may never finish; a link made meanwhile must still get
+        // its notifications and have its loss noticed.
+        this._attachOwnHandlers()
         reject('ble disconnect timeout')
       }, 8000)
       this.central.events.value.off()
@@ -644,11 +653,15 @@ export class BluetoothManager {
       const finish = async () => {
         clearTimeout(limit)
         await this._sleep(1500)
-        this.connected = false
-        this.connecting = false
-        this.notifyEnabled = false
-        this.linkEpoch++
-        this._emit('disconnect')
+        // A late close leaves alone a link that came up after it timed out:
+        // the central reports that link's own loss.
+        if (upsAtTimeout === null || upsAtTimeout === this.linkUps) {
+          this.connected = false
+          this.connecting = false
+          this.notifyEnabled = false
+          this.linkEpoch++
+          this._emit('disconnect')
+        }
         this.timer.disconnect = false
         this._attachOwnHandlers()
         if (!answered) {
