@@ -229,14 +229,18 @@ describe('WebSocketClient: reconnection', () => {
     expect(sockets).toHaveLength(1)
   })
 
-  it('a manual close runs the close callbacks without reconnecting', () => {
+  it('a manual close delivers no later frame and runs the close callbacks without reconnecting', () => {
     const c = make()
     const onClose = vi.fn()
     c.onClose(onClose)
     sockets[0].fireOpen()
     c.close()
     expect(sockets[0].closedWith).toEqual([[1000, '手动关闭']])
+    const onMessage = vi.fn()
+    c.onMessage(onMessage)
+    sockets[0].fireMessage('{"type":"im"}')
     sockets[0].fireClose(1000)
+    expect(onMessage).not.toHaveBeenCalled()
     expect(onClose).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(10000)
     expect(sockets).toHaveLength(1)

@@ -110,7 +110,9 @@ export class WebSocketClient {
       this.emit(this.onOpenCallbacks, undefined)
     })
     sock.onMessage((data) => {
-      if (sock !== this.socketTask) return
+      // After the owner's close nothing more is delivered: a frame still in flight
+      // would land in the next member's state.
+      if (sock !== this.socketTask || this.manualClose) return
       const text = typeof data === 'string' ? data : ''
       let frame: unknown = text
       try {
