@@ -1,0 +1,48 @@
+// The one save of an onboarding page (binding, activation): taps while it runs
+// are ignored, a refusal shows the server's message and lets the member try
+// again, success says so and moves on after a short pause.
+import { ref } from 'vue'
+import api, { type ApiResponse } from '@/common/api'
+import util from '@/common/util'
+import { onUnload } from '@/kit/lifecycle'
+
+export const NEXT_STEP_DELAY = 1500
+export const SAVED_TEXT = '绑定成功'
+
+export interface SaveStepHandlers {
+  /** Runs at once on success. */
+  saved?: (res: ApiResponse) => void
+  /** Runs `NEXT_STEP_DELAY` ms after success, unless the page has gone. */
+  next: () => void
+}
+
+export function useSaveStep() {
+  // Stays set after success so that nothing is sent again before the page moves on.
+  const busy = ref(false)
+  let nextTimer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(nextTimer))
+
+  function send(url: string, data: Record<string, unknown>, on: SaveStepHandlers): void {
+    if (busy.value) return
+    busy.value = true
+    void api.sendRequest({
+      url,
+      data,
+      success(res) {
+        if (res.code !== 0) {
+          busy.value = false
+          util.showToast({ title: res.message })
+          return
+        }
+        util.showToast({ title: SAVED_TEXT })
+        on.saved?.(res)
+        nextTimer = setTimeout(on.next, NEXT_STEP_DELAY)
+      },
+      fail() {
+        busy.value = false
+      },
+    })
+  }
+
+  return { busy, send }
+}
