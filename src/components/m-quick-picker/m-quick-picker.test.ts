@@ -140,6 +140,25 @@ describe('the popup', () => {
     expect(overlay()).toBeNull()
   })
 
+  it.each([
+    ['a letter with brands scrolls to its first group', '', 'A', 1],
+    ['a letter no brand has only shows the overlay', '', 'C', 0],
+    ['while searching a letter only shows the overlay', '宝马', 'B', 0],
+  ])('%s', async (_case, query, letter, scrolls) => {
+    if (query) await type(query)
+    const list = $('.m-quick-picker__list')!
+    const scrollTo = vi.fn()
+    list.scrollTo = scrollTo as never
+    $$('.m-quick-picker__index-letter')
+      .find((e) => e.textContent === letter)!
+      .click()
+    await nextTick()
+    await nextTick()
+    expect($('.m-quick-picker__overlay')?.textContent).toBe(letter)
+    expect(scrollTo).toHaveBeenCalledTimes(scrolls)
+    if (scrolls) expect(scrollTo.mock.calls[0][0]).toMatchObject({ behavior: 'smooth' })
+  })
+
   it('shows the empty text for a query of blanks, and keeps the search when closed', async () => {
     await type('   ')
     expect($('.m-quick-picker__empty')?.textContent).toBe('没有找到匹配的类型')
