@@ -32,6 +32,17 @@ async function logIn(page: Page, account: string, password: string) {
 const tokenOf = (page: Page): Promise<string> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null')?.v)
 
+/** Holds the requests to `path` until the returned release is called; later ones pass straight on. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let open = () => {}
+  const held = new Promise<void>((r) => (open = r))
+  await page.route(`**${path}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return open
+}
+
 async function pickInColumn(page: Page, label: string) {
   const popup = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
   await popup.locator('.van-picker-column__item', { hasText: label }).click()
@@ -119,19 +130,13 @@ test('a device bound to another member is refused with the server message', asyn
   await pickInColumn(page, '轿车')
 
   // Taps while the request is under way send nothing more.
-  let release = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/car/addDevice', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, '/api/car/addDevice')
   const save = page.getByRole('button', { name: '保存,下一步' })
   await save.click()
   await save.click({ force: true })
   await save.click({ force: true })
   release()
   await expect(toast(page, '该设备已被其他用户绑定')).toBeVisible()
-  await page.unroute('**/api/car/addDevice')
   expect(await dev.log('/api/car/addDevice')).toHaveLength(1)
   // Nothing lost: the page stays with what was typed, and another try goes out.
   expect(await topRoute(page)).toBe(BIND)
@@ -175,9 +180,15 @@ test('the member centre edits the profile and goes back', async ({ page, dev }) 
   await expect(toast(page, '设备离线,请稍后再试')).toBeVisible()
   await expect(greeting).toHaveValue('一路平安')
   await dev.knobs({ refuse: {} })
-  await page.getByRole('button', { name: '保存' }).click()
+  // Taps while the save runs send nothing more.
+  const release = await holdRequests(page, '/api/car/updateDevice')
+  const save = page.getByRole('button', { name: '保存' })
+  await save.click()
+  await save.click({ force: true })
+  release()
   await expect(toast(page, '绑定成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+  expect(await dev.log('/api/car/updateDevice')).toHaveLength(2)
 
   const sent = (await dev.log('/api/car/updateDevice')).at(-1)!
   // No new model pick: the stored model goes back unchanged.
