@@ -299,21 +299,27 @@ describe('frame router', () => {
     })
   }
 
-  it('queues every frame that arrived before the pass and merges them in one pass', async () => {
+  it('merges a lone frame at once and the frames of a burst in one pass after it', async () => {
     const f = setup()
     await f.store.dispatch('chat/init')
     const passes: number[] = []
     f.store.subscribe((m) => {
       if (m.type === 'chat/mergeQueue') passes.push(chatState(f).new_message_queue.length)
     })
+    const ids = () => conv(chatState(f), 'member10003').list.map((m) => m.msg_id)
     for (let i = 1; i <= 5; i++) f.socket!.onMessage({ type: 'im', ...fromC(i) })
-    expect(chatState(f).message_list).toHaveLength(0)
-    await flush()
-    expect(passes).toHaveLength(1)
-    expect(conv(chatState(f), 'member10003').list).toHaveLength(5)
-    f.socket!.onMessage({ type: 'im', ...fromC(6) })
+    expect(ids()).toEqual([1])
     await flush()
     expect(passes).toHaveLength(2)
+    expect(ids()).toEqual([5, 4, 3, 2, 1])
+    // a quiet window later, the next frame again forms a pass of its own at once
+    await flush()
+    f.socket!.onMessage({ type: 'im', ...fromC(6) })
+    expect(passes).toHaveLength(3)
+    expect(ids()[0]).toBe(6)
+    expect(chatState(f).queue_timer).toBe(true)
+    await flush()
+    expect(chatState(f).queue_timer).toBe(null)
   })
 
   it('fills the sender from nickname and headimg and keeps the frame type as im_type', async () => {

@@ -97,7 +97,11 @@ export function createChatState() {
 }
 export type ChatState = ReturnType<typeof createChatState>
 
-/** Batching of pushed frames: frames that arrive within `delayMs` form one pass. 0 merges each at once. */
+/**
+ * Batching of pushed frames: a frame that finds no pass running is merged at
+ * once; frames that arrive within `delayMs` after a pass form the next one.
+ * 0 merges each at once.
+ */
 export const queueTuning = { delayMs: 16, retryMs: 600 }
 
 // Small value rules ----------------------------------------------------------
@@ -583,19 +587,28 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
     }
   }
 
-  /** One pass over every frame queued so far; frames arriving meanwhile get the next pass. */
+  /**
+   * One pass over every frame queued so far. After a pass, frames arriving
+   * within the batching window wait for one more pass, so a burst costs one
+   * merge and one render per window rather than per frame.
+   */
   function schedulePass({ state, commit, rootState }: Ctx): void {
     if (state.queue_timer) return
     const pass = () => {
       passTimer = null
-      commit('mergeQueue', mergeCtx(rootState))
-      if (!state.new_message_queue.length) return
+      if (state.new_message_queue.length) commit('mergeQueue', mergeCtx(rootState))
+      const wait = queueTuning.delayMs || (state.new_message_queue.length ? queueTuning.retryMs : 0)
+      if (!wait) return void commit('setKeyValue', { key: 'queue_timer', value: null })
       commit('setKeyValue', { key: 'queue_timer', value: true })
-      passTimer = setTimeout(pass, queueTuning.delayMs || queueTuning.retryMs)
+      passTimer = setTimeout(() => {
+        // A quiet window ends the batching; frames that came meanwhile get their pass.
+        if (!state.new_message_queue.length) {
+          passTimer = null
+          commit('setKeyValue', { key: 'queue_timer', value: null })
+        } else pass()
+      }, wait)
     }
-    commit('setKeyValue', { key: 'queue_timer', value: true })
-    if (queueTuning.delayMs > 0) passTimer = setTimeout(pass, queueTuning.delayMs)
-    else pass()
+    pass()
   }
 
   return {
