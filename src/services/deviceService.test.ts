@@ -46,6 +46,24 @@ describe('connectDevice', () => {
     expect(rig.received('ping')).toHaveLength(0)
   })
 
+  it.each([
+    ['in the pause before the handshake', {}, 1000, 0],
+    ['while the token waits for its reply', { replyDelayMs: 60000 }, 2700, 1],
+  ] as Array<[string, Partial<DeviceKnobs>, number, number]>)(
+    'a link lost %s fails with "ble disconnected", not as a refusal',
+    async (_n, knobs, dropAt, tokens) => {
+      const rig = createRig({ knobs })
+      const p = rig.service.connectDevice(RIG_MAC)
+      const check = expect(p).rejects.toThrow(/^ble disconnected$/)
+      await vi.advanceTimersByTimeAsync(dropAt)
+      rig.sim.setKnobs({ inRange: false })
+      await vi.advanceTimersByTimeAsync(5 * 27200 + 20000)
+      await check
+      expect(rig.received('token')).toHaveLength(tokens)
+      expect(rig.service.heartbeatTimer).toBeNull()
+    },
+  )
+
   it('a lost link stops the heartbeat; the automatic reconnection brings back a link but no handshake', async () => {
     const rig = await connected()
     rig.sim.drop()

@@ -41,6 +41,8 @@ export class DeviceService {
   private async _handshake(deviceId: string): Promise<void> {
     if (!(await this.protocol.authenticate())) {
       this.authenticated = null
+      // A link lost on the way is no refusal: it is retried, not given up.
+      if (!this.manager.isConnectedTo(deviceId)) throw new Error('ble disconnected')
       // A link the device did not accept is closed: nothing may use it.
       await this._closeQuietly()
       throw new Error('ble auth failed')

@@ -405,6 +405,19 @@ describe('over the simulated device', () => {
     expect(s.inFlight.max).toBe(1)
   })
 
+  it('a link lost just before the handshake is retried, never taken for a refusal', async () => {
+    const s = stack()
+    let linked = false
+    s.rig.manager.once('connect', () => (linked = true))
+    await s.go(0)
+    while (!linked) await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(500)
+    s.rig.sim.drop()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(s.trail).not.toContain(13)
+    expect(s.store.state.ble_status).toBe(7)
+  })
+
   it('a close that hangs after a lost link asks for a restart; a new start links again without one', async () => {
     const s = stack()
     await s.go(0)
