@@ -31,6 +31,11 @@ describe('date', () => {
   it('reads date texts with hyphens and a 12-hour clock at midnight', () => {
     expect(date('H:i h A', '2024-05-06 00:07:00')).toBe('00:07 12 AM')
   })
+
+  it('reads ISO date texts too', () => {
+    expect(date('Ymd H:i', '2024-05-06T14:03:00')).toBe('2024/05/06  14:03')
+    expect(formatDate('2024-05-06T09:05:00', 'time', at(2024, 5, 6, 18, 0))).toBe('上午09:05')
+  })
 })
 
 describe('formatChatTime', () => {

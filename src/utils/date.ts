@@ -37,10 +37,15 @@ function toDate(time: Date | number | string | undefined): Date {
   if (time instanceof Date) return new Date(time.getTime())
   if (time === undefined || time === null || time === '') return new Date()
   if (typeof time === 'number') return new Date(time)
-  // "2024-05-06 14:03:00" is not portable across engines; slashes are.
   const asNumber = Number(time)
   if (Number.isFinite(asNumber) && /^\d+$/.test(time)) return new Date(asNumber)
-  return new Date(time.replace(/-/g, '/'))
+  return dateOfText(time)
+}
+
+/** "2024-05-06 14:03:00" is not portable across engines, slashes are; ISO texts read as they are. */
+function dateOfText(text: string): Date {
+  const slashed = new Date(text.replace(/-/g, '/'))
+  return Number.isNaN(slashed.getTime()) ? new Date(text) : slashed
 }
 
 /** Fills a format letter by letter (Y y m n d j H h i s A a D l F M); other characters pass unchanged. */
@@ -124,7 +129,7 @@ function halfDayClock(d: Date): string {
  * "2024-05-06 14:03:00"; any other kind: milliseconds.
  */
 export function formatDate(time: string | number, kind = 'time', now: number = Date.now()): string {
-  const ms = kind === 'time' ? new Date(String(time).replace(/-/g, '/')).getTime() : Number(time)
+  const ms = kind === 'time' ? dateOfText(String(time)).getTime() : Number(time)
   if (!Number.isFinite(ms)) return ''
   const t = Math.floor(ms / 1000)
   const nowS = Math.floor(now / 1000)
