@@ -71,6 +71,16 @@ test('the number is checked before a code is sent, and the agreement before a lo
   expect(await dev.log('/api/Login')).toHaveLength(0)
 })
 
+test('the agreement link opens the privacy agreement in the web view', async ({ page, dev: _dev }) => {
+  await openLoginFromHome(page)
+  await loginPage(page).getByText('中国移动认证服务条款和用户协议、隐私条款').click()
+  await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+  const frame = page.frameLocator('.kit-page[data-route="pages/webview/webview"] .webview-page__frame')
+  await expect(frame.getByText('汽车人用户服务协议')).toBeVisible()
+  await page.locator('.kit-page[data-route="pages/webview/webview"] .m-nav__back').click()
+  await expect.poll(() => topRoute(page)).toBe(LOGIN)
+})
+
 test('a wrong code and a refused code request show the server message and keep the form', async ({
   page,
   dev,
