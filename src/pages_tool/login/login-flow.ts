@@ -9,6 +9,7 @@ import config from '@/config'
 import { reLaunch } from '@/kit/navigation'
 import { getClientId } from '@/kit/push'
 import { CAR_HOME, ENTRY_PAGE } from '@/pages'
+import type { Rule } from '@/utils/formValidator'
 
 export const BIND_PAGE = 'pages/car-people/index/bind_car/add/add'
 export const CODE_SECONDS = 120
@@ -40,41 +41,71 @@ export async function fetchCaptcha(captcha: Captcha): Promise<void> {
   }
 }
 
+export interface CodeButtonOptions {
+  /** Runs on every return to ready (the login and register pages fetch a new captcha). */
+  onReset?: () => void
+  /** Label before the first request. */
+  initialText?: string
+  /** Label after each return to ready. */
+  readyText?: string
+  /** Show the full count as soon as counting starts instead of at the first tick. */
+  countAtStart?: boolean
+}
+
 /**
  * The SMS code button: ready at 120, counting 119..1 once a request left,
  * back to ready at 0 or at once when the request is refused or fails.
  */
-export function useCodeButton(onReset: () => void = () => {}) {
+export function useCodeButton(options: CodeButtonOptions | (() => void) = {}) {
+  const opts: CodeButtonOptions = typeof options === 'function' ? { onReset: options } : options
+  const readyText = opts.readyText ?? '获取动态码'
   const state = reactive({
     seconds: CODE_SECONDS,
     timer: null as ReturnType<typeof setInterval> | null,
-    codeText: '获取验证码',
+    codeText: opts.initialText ?? '获取验证码',
     isSend: false,
   })
+  const label = () => `重新发送(${state.seconds}s)`
   const ready = () => state.seconds === CODE_SECONDS && !state.isSend
-  function reset() {
-    onReset()
-    if (state.timer) clearInterval(state.timer)
-    state.timer = null
-    state.seconds = CODE_SECONDS
-    state.codeText = '获取动态码'
-    state.isSend = false
-  }
-  function start() {
-    state.isSend = true
-    if (state.timer) clearInterval(state.timer)
-    state.timer = setInterval(() => {
-      state.seconds -= 1
-      state.codeText = `重新发送(${state.seconds}s)`
-      if (state.seconds <= 0) reset()
-    }, 1000)
-  }
   function stop() {
     if (state.timer) clearInterval(state.timer)
     state.timer = null
   }
+  function reset() {
+    opts.onReset?.()
+    stop()
+    state.seconds = CODE_SECONDS
+    state.codeText = readyText
+    state.isSend = false
+  }
+  function start() {
+    state.isSend = true
+    stop()
+    if (opts.countAtStart) state.codeText = label()
+    state.timer = setInterval(() => {
+      state.seconds -= 1
+      state.codeText = label()
+      if (state.seconds <= 0) reset()
+    }, 1000)
+  }
   return { state, ready, start, reset, stop }
 }
+
+/** Whether a list of sign-in or register ways (a list or a comma text) holds a word. */
+export const hasWay = (list: string | string[] | undefined, word: string): boolean =>
+  (list ?? '').includes(word)
+
+/** The number checks of the code and login requests. */
+export const phoneRules = (name = 'mobile'): Rule[] => [
+  { name, checkType: 'required', errorMsg: '请输入手机号' },
+  { name, checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+]
+
+/** A new password's length, and its repetition in `rePassword`. */
+export const passwordPairRules: Rule[] = [
+  { name: 'password', checkType: 'length', checkRule: '6,30', errorMsg: '密码长度为6-30位' },
+  { name: 'rePassword', checkType: 'equal', checkRule: 'password', errorMsg: '两次输入的密码不一致' },
+]
 
 function reportClientId(): void {
   let cid = ''
