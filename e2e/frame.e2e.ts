@@ -1,4 +1,4 @@
-import { test, expect, startLoggedIn, stored, seedStorage } from './fixtures'
+import { test, expect, startLoggedIn, stored, seedStorage, topRoute } from './fixtures'
 
 test.describe('start-up with stored records', () => {
   test('a stored token restores the member and refreshes the record from the server', async ({
@@ -38,3 +38,37 @@ test.describe('start-up with stored records', () => {
     await expect.poll(async () => ((await stored(page, 'siteInfo')) as any)?.site_name).toBe('缓存里的商城')
   })
 })
+
+test.describe('the "我的" tab', () => {
+  test('opens the car profile for editing and logs out', async ({ page, dev }) => {
+    await startLoggedIn(page, dev, 10001, { launchFlag: true })
+    await page.goto('/')
+    await expect(page.getByText('汽车人-小宝')).toBeVisible()
+    await dismissPrompts(page)
+    await page.getByText('我的', { exact: true }).last().click()
+    await expect(page.getByText('UID：10001')).toBeVisible()
+    await page.locator('.me__card').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/activation/activation')
+    expect(page.url()).toContain('is_modify=1')
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+    await dismissPrompts(page)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.m-modal__btn--confirm').last().click()
+    await expect(page.getByText('登录/注册')).toBeVisible()
+    expect(await stored(page, 'token')).toBeUndefined()
+    expect(await stored(page, 'car_info')).toBeUndefined()
+  })
+})
+
+/** Answers the start-up prompts (notification reminder, permission explanations) with their cancel button. */
+async function dismissPrompts(page: import('@playwright/test').Page) {
+  for (let i = 0; i < 3; i++) {
+    const cancel = page.locator('.m-modal__btn--cancel:visible')
+    if (!(await cancel.count())) {
+      await page.waitForTimeout(1300)
+      if (!(await cancel.count())) return
+    }
+    await cancel.first().click()
+  }
+}
