@@ -149,7 +149,8 @@ export class BleProtocol {
       }
     })
     off = this.manager.on('data', (text: string) => {
-      console.log('[ble] device:', JSON.stringify(text))
+      // A reply may echo the handshake token ("ACK:" + token): never log it whole.
+      console.log('[ble] device:', JSON.stringify(String(text ?? '').replace(/[0-9a-f]{16,}/gi, '***')))
       const raw = text ?? ''
       const clean = _sanitizeText(raw)
       buffer = (buffer + clean).slice(-BUFFER_LIMIT)
