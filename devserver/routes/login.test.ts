@@ -71,6 +71,23 @@ describe('login routes', () => {
     expect((await post('/api/Login', fields)).code).toBe(code)
   })
 
+  it('a disabled account is refused by code and by password, and its number cannot register anew', async () => {
+    const a = state.members.find((m) => m.member_id === 10001)!
+    a.status = 0
+    const count = state.members.length
+    const { data } = await post('/api/Login/getCode', { mobile: '13800000000' })
+    const res = await post('/api/Login', { mobile: '13800000000', key: data.key, code: '1234' })
+    expect(res).toMatchObject({ code: -1, message: '账号已被禁用，请联系客服' })
+    expect(
+      (await post('/api/Login', { username: 'demo', mobile: 'demo', password: 'demo123' })).message,
+    ).toBe('账号已被禁用，请联系客服')
+    expect((await post('/api/Login', { username: 'demo', mobile: 'demo', password: 'x' })).message).toBe(
+      '账号或密码错误',
+    )
+    expect((await post('/api/register/getCode', { mobile: '13800000000' })).code).toBe(-1)
+    expect(state.members).toHaveLength(count)
+  })
+
   it('with captchas on, the code request and the login need the shown captcha', async () => {
     await knobs({ captcha: true })
     expect((await post('/api/config/getCaptchaConfig')).data.shop_reception_login).toBe(1)

@@ -164,6 +164,13 @@ function createMember(
 }
 
 const liveMember = (pred: (m: Member) => boolean) => state.members.find((m) => m.status !== 0 && pred(m))
+export const DISABLED_MESSAGE = '账号已被禁用，请联系客服'
+
+/** A disabled account is refused, never replaced by a new one on the same number. */
+function usable(m: Member | undefined): Member | undefined {
+  if (m && m.status === 0) throw new ApiError(DISABLED_MESSAGE, -1)
+  return m
+}
 
 function ways(knob: unknown): string[] {
   return Array.isArray(knob) ? knob.map(String) : ['mobile', 'username']
@@ -208,12 +215,16 @@ export function register(api: Api): void {
       const password = text(fields.password)
       if (!account) throw new ApiError('请输入账号', -1)
       if (!password) throw new ApiError('请输入密码', -1)
-      const found = liveMember((m) => m.username === account || m.mobile === account)
-      if (!found || !found.password || found.password !== password) throw new ApiError('账号或密码错误', -1)
-      member = found
+      const found = state.members.find(
+        (m) => (m.username === account || m.mobile === account) && !!m.password && m.password === password,
+      )
+      if (!found) throw new ApiError('账号或密码错误', -1)
+      member = usable(found)
     } else {
       const mobile = checkCode(fields, 'login', true)
-      member = liveMember((m) => m.mobile === mobile) ?? createMember({ mobile }, fields.source_member)
+      member =
+        usable(state.members.find((m) => m.mobile === mobile)) ??
+        createMember({ mobile }, fields.source_member)
     }
     if (captchaEnabled()) slice().captchas.delete(text(fields.captcha_id))
     return issueToken(member)
@@ -224,12 +235,12 @@ export function register(api: Api): void {
     const mobile = text(fields.mobile)
     if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号', -1)
     checkCaptcha(fields)
-    if (liveMember((m) => m.mobile === mobile)) throw new ApiError('该手机号已注册，请直接登录', -1)
+    if (state.members.some((m) => m.mobile === mobile)) throw new ApiError('该手机号已注册，请直接登录', -1)
     return sendCode(mobile, 'register')
   })
   api.route('/api/register/mobile', ({ fields }) => {
     const mobile = text(fields.mobile)
-    if (liveMember((m) => m.mobile === mobile)) throw new ApiError('该手机号已注册，请直接登录', -1)
+    if (state.members.some((m) => m.mobile === mobile)) throw new ApiError('该手机号已注册，请直接登录', -1)
     checkCode(fields, 'register', true)
     return issueToken(createMember({ mobile }, fields.source_member))
   })
