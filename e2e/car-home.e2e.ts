@@ -358,6 +358,37 @@ test.describe('car home', () => {
     expect(await dev.log('/api/car/control')).toHaveLength(0)
   })
 
+  test('an offline start with a cached car shows it and offers Bluetooth once the app is ready', async ({
+    page,
+    dev,
+  }) => {
+    const login = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
+    const token = login.data.token as string
+    const cached = await dev.post('/api/car/getDevice', { token })
+    expect(cached.code).toBe(0)
+    await page.addInitScript(
+      ({ token, cached }) => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })
+        const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        put('token', token)
+        put('launchFlag', true)
+        put('getDeviceCache', cached)
+      },
+      { token, cached },
+    )
+    const asked = (await dev.log('/api/car/getDevice')).length
+    await page.goto('/')
+    await expect(page.getByText('汽车人-小宝')).toBeVisible()
+    await expect(page.locator('#kit-launch-screen')).toHaveCount(0)
+    // An offline start ends review mode: every tab is there.
+    await expect(page.locator('.i-nav__tab')).toHaveCount(4)
+    await expect(modal(page).filter({ hasText: '网络不可用,确定连接蓝牙控车' })).toBeVisible()
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙未连接')
+    expect(await dev.log('/api/car/getDevice')).toHaveLength(asked)
+  })
+
   test('a first start without a network shows the car home and says why, then goes on when the network comes', async ({
     page,
     dev,
