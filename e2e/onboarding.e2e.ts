@@ -162,10 +162,7 @@ test('the member centre edits the profile and goes back', async ({ page, dev }) 
     .toBe(301)
   await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
   await expect.poll(() => topRoute(page)).toBe('pages/member/index')
-  // TODO(member centre): tap its profile entry once that page is built.
-  await page.evaluate(() =>
-    (window as any).__kit.navigateTo('/pages/car-people/index/activation/activation?is_modify=1'),
-  )
+  await page.locator('.me__card').click()
   await expect.poll(() => topRoute(page)).toBe(ACTIVATION)
 
   await expect(page.getByPlaceholder('请输入唤醒词 如：小宝')).toHaveValue('小宝')
