@@ -8,6 +8,7 @@ import * as login from './login'
 import * as place from './place'
 import * as device from './device'
 import * as im from './im'
+import * as voiceGroup from './voice-group'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -18,4 +19,5 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   place.register,
   im.register,
   device.register,
+  voiceGroup.register,
 ]
