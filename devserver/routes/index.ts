@@ -8,6 +8,7 @@ import * as login from './login'
 import * as place from './place'
 import * as device from './device'
 import * as im from './im'
+import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
@@ -18,6 +19,8 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   login.register,
   place.register,
   im.register,
+  // Before the chat page's routes: its follow knows only the demo members.
+  recommend.register,
   device.register,
   voiceGroup.register,
 ]
