@@ -267,6 +267,23 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('a list read before a pushed message', () => {
+  it.each(['top-not-add-unread', 'end'] as const)('never rolls the conversation back (%s)', (mode) => {
+    // The group got a new message by push while the list (read earlier) was on its way.
+    const s = merged(
+      [row(fromC(5), { unread_num: 2 }), row(inGroup(3), { unread_num: 3 })],
+      'top-not-add-unread',
+    )
+    merged([inGroup(9)], 'top', s)
+    expect(s.message_list.map((c) => c.m_id)).toEqual(['group20001', 'member10003'])
+    merged([row(fromC(5), { unread_num: 2 }), row(inGroup(3), { unread_num: 3 })], mode, s)
+    expect(s.message_list.map((c) => c.m_id)).toEqual(['group20001', 'member10003'])
+    expect(conv(s, 'group20001').unread_num).toBe(4)
+    expect(conv(s, 'group20001').lastMessage).toEqual(expect.objectContaining({ text: 'g9' }))
+    expect(s.unread_count).toBe(sumUnread(s))
+  })
+})
+
 describe('socket start and reset', () => {
   it('opens one socket with the encoded token; reset closes it and the next init opens anew', async () => {
     const f = setup()

@@ -265,6 +265,8 @@ export function mergeRecords(state: ChatState, records: unknown[], mode: MergeMo
   for (const c of before) index.set(c.m_id, c)
   const touched = new Map<string, ChatSession>()
   const atTop = mode !== 'end'
+  // Held conversations newer than their list row: a push landed while the list was on its way.
+  const fresher = new Set<string>()
 
   for (const input of records) {
     const rec = sanitize(toRaw(input), ctx.ownId)
@@ -303,6 +305,15 @@ export function mergeRecords(state: ChatState, records: unknown[], mode: MergeMo
     }
 
     const old = index.get(rec.m_id)
+    if (old && mode !== 'top' && seconds(old.time) > seconds(rec.time)) {
+      // A stale row never rolls a conversation back; on a first page it stays in front.
+      if (atTop) {
+        fresher.add(old.m_id)
+        touched.delete(old.m_id)
+        touched.set(old.m_id, old)
+      }
+      continue
+    }
     if (old)
       for (const k of KEPT_WHEN_MISSING) if (rec[k] === undefined && old[k] !== undefined) rec[k] = old[k]
     if (rec.list_type === 'group' && rec.status === 0 && !rec.disable_send) {
@@ -372,7 +383,11 @@ export function mergeRecords(state: ChatState, records: unknown[], mode: MergeMo
   if (!touched.size) return
   const rest = before.filter((c) => touched.get(c.m_id) === undefined)
   const moved = [...touched.values()]
-  state.message_list = atTop ? moved.reverse().concat(rest) : rest.concat(moved)
+  if (atTop) {
+    moved.reverse()
+    if (fresher.size) moved.sort((a, b) => Number(fresher.has(b.m_id)) - Number(fresher.has(a.m_id)))
+  }
+  state.message_list = atTop ? moved.concat(rest) : rest.concat(moved)
   rebuildIndex(state)
 }
 
