@@ -209,7 +209,7 @@ export function register(api: Api): void {
   })
   api.route('/api/Login', ({ fields }) => {
     checkCaptcha(fields)
-    let member: Member | undefined
+    let member: Member
     if (text(fields.password) || text(fields.username)) {
       const account = text(fields.username) || text(fields.mobile)
       const password = text(fields.password)
@@ -219,7 +219,7 @@ export function register(api: Api): void {
         (m) => (m.username === account || m.mobile === account) && !!m.password && m.password === password,
       )
       if (!found) throw new ApiError('账号或密码错误', -1)
-      member = usable(found)
+      member = usable(found) ?? found
     } else {
       const mobile = checkCode(fields, 'login', true)
       member =
