@@ -8,8 +8,10 @@ import * as login from './login'
 import * as place from './place'
 import * as device from './device'
 import * as im from './im'
+import * as chatMedia from './chat-media'
 import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
+import * as chatPage from './chat-page'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -21,6 +23,9 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   im.register,
   // Before the chat page's routes: its follow knows only the demo members.
   recommend.register,
+  chatPage.register,
   device.register,
   voiceGroup.register,
+  // Last: it leaves alone a route another module already answers.
+  chatMedia.register,
 ]

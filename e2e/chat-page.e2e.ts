@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
+
+const TAB = 'pagesGoEasy/sessionList/index'
+const CHAT = 'pagesGoEasy/chat_page/index'
+
+const tab = (page: Page) => page.locator(`.kit-page[data-route="${TAB}"]`)
+const chat = (page: Page) => page.locator(`.kit-page[data-route="${CHAT}"]`)
+const bubbles = (page: Page, text: string) => chat(page).locator('.chat__row').filter({ hasText: text })
+
+async function loginAsC(dev: DevServer): Promise<string> {
+  return (await dev.post('/__dev/login', { member_id: 10003 })).token
+}
+
+async function fromC(dev: DevServer, token: string, content: string) {
+  const res = await dev.post('/api/im/send', {
+    token,
+    receiver_id: 10001,
+    talk_type: 0,
+    msg_type: 1,
+    content,
+  })
+  expect(res.code).toBe(0)
+}
+
+/** Opens the app as member A, goes to the "消息" tab and taps a conversation. */
+async function openConversation(page: Page, dev: DevServer, m_id: string) {
+  await startLoggedIn(page, dev, 10001, {
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+  })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  await page.getByRole('tab', { name: '消息' }).click()
+  await expect.poll(() => topRoute(page)).toBe(TAB)
+  await tab(page).locator(`.conversation__row[data-m-id="${m_id}"]`).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+}
+
+test('A reads the history with C, pages back, sends a text and receives C’s reply live', async ({
+  page,
+  dev,
+}) => {
+  const tokenC = await loginAsC(dev)
+  // C has written a dozen lines since the afternoon's exchange.
+  for (let i = 1; i <= 12; i++) await fromC(dev, tokenC, `第${i}条路况`)
+
+  await openConversation(page, dev, 'member10003')
+  await expect(chat(page).locator('.peer-title__nickname')).toHaveText('陈师傅')
+  await expect(bubbles(page, '第12条路况')).toBeVisible()
+  // The first page reaches back to the second of C's lines; the older ones wait.
+  await expect(bubbles(page, '第2条路况')).toHaveCount(1)
+  await expect(bubbles(page, '第1条路况')).toHaveCount(0)
+  await expect(bubbles(page, '今天下午去洗车吗？')).toHaveCount(0)
+  await expect
+    .poll(async () => (await dev.log('/api/im/read')).map((r) => String(r.fields.session_ids)))
+    .toContain('30001')
+
+  // Scrolling up brings the afternoon back, with its time separators.
+  const list = chat(page).locator('.chat__scroll')
+  await list.hover()
+  await page.mouse.wheel(0, -4000)
+  await expect(bubbles(page, '今天下午去洗车吗？')).toBeVisible()
+  await expect(bubbles(page, '第1条路况')).toHaveCount(1)
+  const labels = chat(page).locator('.chat__time')
+  await expect(labels.filter({ hasText: '2小时前' })).toHaveCount(1)
+  await expect(labels.filter({ hasText: '15分钟前' })).toHaveCount(1)
+  // Messages within five minutes of each other share one separator.
+  await expect(bubbles(page, '好啊，几点？').locator('.chat__time')).toHaveCount(0)
+  await expect(bubbles(page, '记得带上行车记录仪').locator('.chat__time')).toHaveCount(0)
+
+  // A answers; the line shows once, from the server's echo.
+  const input = chat(page).getByRole('textbox')
+  await input.fill('收到，我马上出发')
+  await chat(page).getByRole('button', { name: '发送' }).click()
+  await expect(bubbles(page, '收到，我马上出发')).toHaveCount(1)
+  const sent = await dev.log('/api/im/send')
+  expect(sent.filter((r) => r.fields.content === '收到，我马上出发')).toHaveLength(1)
+  expect(sent.at(-1)?.fields).toMatchObject({ receiver_id: '10003', talk_type: 0, msg_type: 1 })
+
+  // C replies through the server: it arrives while A watches.
+  await fromC(dev, tokenC, '好的，服务区见')
+  await expect(bubbles(page, '好的，服务区见')).toBeVisible()
+  await expect(bubbles(page, '收到，我马上出发')).toHaveCount(1)
+})
+
+test('the group chat shows its name with the member count in the title', async ({ page, dev }) => {
+  await openConversation(page, dev, 'group20001')
+  const title = chat(page).locator('.chat-title__name')
+  await expect(title).toHaveText('周末自驾群（3）')
+  // The group's history: a voice note and a picture among the lines.
+  await expect(bubbles(page, '本周六早上八点出发，大家准时')).toBeVisible()
+  await expect(bubbles(page, '收到！')).toBeVisible()
+  // The member's own line sits on the own side, the notice across the list.
+  await expect(chat(page).getByText('老王的车创建了群聊')).toBeVisible()
+})

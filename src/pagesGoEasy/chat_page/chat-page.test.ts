@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest'
+import type { AudioEvent, AudioPlayer } from '@/kit/audio'
+import type { ChatMessage } from '@/store/chat'
+import {
+  createVoicePlayback,
+  peerProfile,
+  sendBody,
+  timeLabels,
+  VOICE,
+  type ComposedMessage,
+  type SendContext,
+} from './chat-page'
+
+const member: SendContext = {
+  nickname: '老王的车',
+  headimg: 'a.png',
+  type: 'member',
+  group_id: '',
+  member_id: 10003,
+}
+const group: SendContext = { ...member, type: 'group', group_id: 20001, member_id: '' }
+const audio = { duration: 2, url: 'u.mp3', name: 'uni-audio.mp3', contentType: 'audio/mp3' }
+
+describe('sendBody', () => {
+  it.each<[string, ComposedMessage, SendContext, Record<string, unknown>]>([
+    [
+      'text keeps blanks',
+      { type: 'text', payload: { text: ' 你好\n ' } },
+      member,
+      { receiver_id: 10003, talk_type: 0, msg_type: 1, content: ' 你好\n ' },
+    ],
+    [
+      'image',
+      { type: 'image', payload: { url: 'p.png' } },
+      group,
+      { receiver_id: 20001, talk_type: 1, msg_type: 2, content: 'p.png' },
+    ],
+    [
+      'audio in fixed field order',
+      { type: 'audio', payload: audio },
+      member,
+      {
+        msg_type: 3,
+        content: '{"contentType":"audio/mp3","name":"uni-audio.mp3","url":"u.mp3","duration":2}',
+      },
+    ],
+    [
+      'video',
+      { type: 'video', payload: { video: { url: 'v.mp4' } } },
+      group,
+      { msg_type: 4, content: 'v.mp4' },
+    ],
+  ])('%s', (_name, composed, ctx, expected) => {
+    const body = sendBody(composed, ctx)
+    expect(body).toMatchObject({ nickname: '老王的车', headimg: 'a.png', ...expected })
+    expect(Object.keys(body)).toEqual([
+      'nickname',
+      'headimg',
+      'receiver_id',
+      'talk_type',
+      'msg_type',
+      'content',
+    ])
+  })
+
+  it('a group notice carries no message kind or content', () => {
+    expect(sendBody({ type: 'group_notice', payload: { text: '公告' } }, group)).toEqual({
+      nickname: '老王的车',
+      headimg: 'a.png',
+      receiver_id: 20001,
+      talk_type: 1,
+    })
+  })
+})
+
+describe('peerProfile', () => {
+  it('lays the car over the profile and fills the default avatar', () => {
+    const p = peerProfile(
+      { member_id: 3, nickname: '陈师傅', headimg: '', car: { device_id: 'D1', type_name: 'Model 3' } },
+      30001,
+      'd.png',
+    )
+    expect(p).toMatchObject({
+      s_id: 30001,
+      member_id: 3,
+      headimg: 'd.png',
+      device_id: 'D1',
+      type_name: 'Model 3',
+    })
+  })
+  it.each([null, undefined, [], 'x'])('no data (%s) gives nothing', (d) => {
+    expect(peerProfile(d, 1, 'd.png')).toBeNull()
+  })
+})
+
+describe('timeLabels', () => {
+  const now = Date.UTC(2027, 0, 1, 12) // ms
+  const s = now / 1000
+  it.each([
+    ['4 minutes apart: one label', 240, ['', '1小时前']],
+    ['6 minutes apart: two labels', 360, ['54分钟前', '1小时前']],
+  ])('%s', (_n, gap, labels) => {
+    const list = [{ time: s - 3600 + gap }, { time: s - 3600 }] as ChatMessage[]
+    expect(timeLabels(list, now)).toEqual(labels)
+  })
+})
+
+function fakePlayers() {
+  const made: Array<AudioPlayer & { fire(e: AudioEvent): void; calls: string[] }> = []
+  const factory = (src: string) => {
+    const handlers: Partial<Record<AudioEvent, Array<() => void>>> = {}
+    const calls: string[] = []
+    const p = {
+      src,
+      loop: false,
+      calls,
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      stop: () => calls.push('stop'),
+      seek: () => {},
+      destroy: () => calls.push('destroy'),
+      on(ev: AudioEvent, fn: () => void) {
+        ;(handlers[ev] ??= []).push(fn)
+        return () => {}
+      },
+      fire(ev: AudioEvent) {
+        handlers[ev]?.forEach((f) => f())
+      },
+    }
+    made.push(p)
+    return p
+  }
+  return { made, factory }
+}
+
+const note = (id: number): ChatMessage => ({
+  msg_id: id,
+  type: 'audio',
+  pause: 4,
+  content: { url: `n${id}.mp3` },
+})
+
+describe('voice notes', () => {
+  it('three taps play, pause and play on in the same player', () => {
+    const { made, factory } = fakePlayers()
+    const v = createVoicePlayback(factory)
+    const m = note(1)
+    v.tap(m)
+    expect(made[0].src).toBe('n1.mp3')
+    made[0].fire('canplay')
+    made[0].fire('play')
+    expect(m.pause).toBe(VOICE.playing)
+    v.tap(m)
+    expect(m.pause).toBe(VOICE.paused)
+    made[0].fire('canplay') // a paused note is not restarted by the element
+    v.tap(m)
+    expect(made).toHaveLength(1)
+    expect(made[0].calls).toEqual(['play', 'pause', 'play'])
+  })
+
+  it('another note returns the playing one to idle; after the end a tap starts anew', () => {
+    const { made, factory } = fakePlayers()
+    const v = createVoicePlayback(factory)
+    const a = note(1)
+    const b = note(2)
+    v.tap(a)
+    made[0].fire('play')
+    v.tap(b)
+    expect(a.pause).toBe(VOICE.idle)
+    expect(made[0].calls).toEqual(['pause', 'destroy'])
+    made[0].fire('ended') // the old player no longer speaks for anyone
+    expect(v.current).toBe(b)
+    made[1].fire('play')
+    made[1].fire('ended')
+    expect([b.pause, v.current]).toEqual([VOICE.ended, null])
+    v.tap(b)
+    expect(made).toHaveLength(3)
+  })
+
+  it('an error leaves the note as it was and none current', () => {
+    const { made, factory } = fakePlayers()
+    const v = createVoicePlayback(factory)
+    const m = note(1)
+    v.tap(m)
+    made[0].fire('error')
+    expect([m.pause, v.current]).toEqual([VOICE.idle, null])
+  })
+})

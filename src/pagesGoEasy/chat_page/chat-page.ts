@@ -1,0 +1,198 @@
+// Rules of the chat page that need no screen: what a composed message becomes
+// on the wire, the peer profile, the time labels, and voice-note playback.
+import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
+import { formatChatTime } from '@/utils/date'
+import type { ChatMessage, Id } from '@/store/chat'
+
+/** What the input bar hands to the page. */
+export interface ComposedMessage {
+  type: string
+  payload: Record<string, any>
+  messageId?: number
+  timestamp?: number
+  recalled?: boolean
+  status?: string
+  isHide?: number
+}
+
+export interface SendContext {
+  nickname: string
+  headimg: string
+  /** "group" or "member" */
+  type: string
+  group_id: Id
+  member_id: Id
+}
+
+const MSG_TYPES: Record<string, number> = { text: 1, image: 2, audio: 3, video: 4, file: 5, location: 6 }
+
+function audioContent(p: Record<string, any>): string {
+  const { contentType, name, url, duration } = p
+  return JSON.stringify({ contentType, name, url, duration })
+}
+
+function contentOf(m: ComposedMessage): string {
+  const p = m.payload ?? {}
+  switch (m.type) {
+    case 'text':
+      return typeof p.text === 'string' ? p.text : ''
+    case 'audio':
+      return audioContent(p)
+    case 'video':
+      return String(p.video?.url ?? '')
+    default:
+      return String(p.url ?? '')
+  }
+}
+
+/**
+ * The `/api/im/send` body for a composed message. Kinds without a server
+ * message kind (a forwarded group notice) carry only who and where.
+ */
+export function sendBody(m: ComposedMessage, ctx: SendContext): Record<string, unknown> {
+  const group = ctx.type === 'group'
+  const body: Record<string, unknown> = {
+    nickname: ctx.nickname,
+    headimg: ctx.headimg,
+    receiver_id: group ? ctx.group_id : ctx.member_id,
+    talk_type: group ? 1 : 0,
+  }
+  const msg_type = MSG_TYPES[m.type]
+  if (msg_type) {
+    body.msg_type = msg_type
+    body.content = contentOf(m)
+  }
+  return body
+}
+
+export interface PeerProfile {
+  s_id?: Id
+  member_id?: Id
+  nickname: string
+  headimg: string
+  car_sex: number
+  type_name?: string
+  car_type_name?: string
+  car_age?: number | string
+  device_id?: Id
+  is_follow?: number
+  id?: Id
+  [k: string]: any
+}
+
+export const placeholderProfile = (): PeerProfile => ({
+  headimg: '',
+  car_sex: 2,
+  nickname: '',
+  type_name: '',
+  car_age: 3,
+  id: '',
+})
+
+/** The peer profile from `/api/member/otherInfo` data, or null when there is none. */
+export function peerProfile(data: unknown, s_id: Id, defaultIcon: string): PeerProfile | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, any>
+  const profile = { s_id, ...d } as PeerProfile
+  const car = d.car
+  if (car && typeof car === 'object' && car.device_id) Object.assign(profile, car)
+  if (!profile.headimg) profile.headimg = defaultIcon
+  if (typeof profile.nickname !== 'string')
+    profile.nickname = profile.nickname == null ? '' : String(profile.nickname)
+  return profile
+}
+
+/** Time label of each row of a newest-first list, against the next older message. */
+export function timeLabels(list: ChatMessage[], now = Date.now()): string[] {
+  return list.map((m, i) =>
+    i + 1 < list.length
+      ? formatChatTime(m.time, list[i + 1].time, now)
+      : formatChatTime(m.time, undefined, now),
+  )
+}
+
+/** Free space under the newest message, in px; never negative. */
+export function freeSpace(
+  windowHeight: number,
+  listHeight: number,
+  customBar: number,
+  barHeight: number,
+): number {
+  return Math.max(0, windowHeight - listHeight - (customBar - 4) - barHeight)
+}
+
+// Voice notes ------------------------------------------------------------------
+
+export const VOICE = { idle: 4, playing: 3, paused: 1, ended: 2 } as const
+
+export interface VoicePlayback {
+  /** A tap on a voice message. */
+  tap(message: ChatMessage): void
+  readonly current: ChatMessage | null
+}
+
+function sourceOf(message: ChatMessage): string {
+  const c = message.content
+  if (c && typeof c === 'object') return String(c.url ?? '')
+  if (typeof c === 'string') {
+    try {
+      const v = JSON.parse(c)
+      if (v && typeof v === 'object') return String(v.url ?? '')
+    } catch {}
+  }
+  return ''
+}
+
+const keyOf = (m: ChatMessage) => String(m.msg_id ?? m.id ?? '')
+
+/** One player for every chat page: a new voice note stops the one before it. */
+export function createVoicePlayback(
+  newPlayer: (src: string) => AudioPlayer = createAudioPlayer,
+): VoicePlayback {
+  let current: ChatMessage | null = null
+  let player: AudioPlayer | null = null
+
+  function start(message: ChatMessage) {
+    if (current) current.pause = VOICE.idle
+    current = message
+    if (player) {
+      try {
+        player.pause()
+        player.destroy()
+      } catch {}
+    }
+    const p = newPlayer(sourceOf(message))
+    player = p
+    const mine = () => player === p
+    p.on('canplay', () => mine() && current === message && message.pause !== VOICE.paused && p.play())
+    p.on('play', () => {
+      if (mine()) message.pause = VOICE.playing
+    })
+    p.on('ended', () => {
+      if (!mine()) return
+      message.pause = VOICE.ended
+      current = null
+    })
+    p.on('error', () => {
+      if (mine()) current = null
+    })
+  }
+
+  return {
+    get current() {
+      return current
+    },
+    tap(message) {
+      if (!current || keyOf(current) !== keyOf(message) || !player) return start(message)
+      if (message !== current) {
+        // The list was rebuilt: the same note under a new record.
+        message.pause = current.pause
+        current = message
+      }
+      if (current.pause === VOICE.playing) {
+        player.pause()
+        current.pause = VOICE.paused
+      } else player.play()
+    },
+  }
+}

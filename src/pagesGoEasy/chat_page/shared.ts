@@ -1,0 +1,17 @@
+// Values every chat page shares rather than keeping its own.
+import type { VoicePlayback } from './chat-page'
+
+export const pageShared = {
+  /** Last scroll offset of the message list, px from the newest message. */
+  scrollOffset: 0,
+  /** Last measured free space under the newest message, px. */
+  lastReserve: null as number | null,
+  /** The input bar's measured height, px. */
+  barHeight: 0,
+  /** Last keyboard or panel height the bar reported, px. */
+  keyboardHeight: 0,
+  /** When the bar last asked for the newest message; scrolling then keeps its panels. */
+  toNewestAt: 0,
+  /** The one voice-note player. */
+  voice: null as VoicePlayback | null,
+}
