@@ -1,0 +1,86 @@
+// The media chooser behind the bar's "视频" entry: pick one file, check it,
+// upload it, and hand back the address list.
+import type { ApiResponse } from '@/common/api'
+import type { ChosenFile, SourceType } from '@/kit/chooser'
+import { PICTURE_QUALITY, VIDEO_MAX_BYTES, VIDEO_MAX_SECONDS, uploadStored } from './media'
+
+export type MediaKind = 'image' | 'video'
+
+export interface ImageGroupDeps {
+  chooseMedia(opts: {
+    count: number
+    mediaType: MediaKind[]
+    sourceType: SourceType[]
+    maxDuration: number
+  }): Promise<{ tempFiles: ChosenFile[] }>
+  compress(path: string, quality: number): Promise<string>
+  /** Rejects when no reply arrives. */
+  upload(path: string, kind: MediaKind): Promise<ApiResponse>
+  toast(text: string): void
+  wait(ms: number): Promise<void>
+  busy?(on: boolean): void
+}
+
+const isVideoAddress = (a: string) => /mp4|\.mov(\?|$)|\.webm(\?|$)|\.m4v(\?|$)/i.test(a)
+
+/**
+ * Resolves the new address list, or null when the member cancelled or the
+ * file was refused or not stored. `list` is not changed.
+ */
+export async function chooseAndUpload(
+  list: readonly string[],
+  opts: { sources: SourceType[]; index: number; kinds: MediaKind[] },
+  deps: ImageGroupDeps,
+): Promise<string[] | null> {
+  let files: ChosenFile[]
+  try {
+    ;({ tempFiles: files } = await deps.chooseMedia({
+      count: 1,
+      mediaType: opts.kinds,
+      sourceType: opts.sources,
+      maxDuration: VIDEO_MAX_SECONDS,
+    }))
+  } catch {
+    return null
+  }
+  const next = [...list]
+  for (const f of files.slice(0, 1)) {
+    if (f.fileType === 'video') {
+      if (f.size > VIDEO_MAX_BYTES) {
+        deps.toast('视屏过大,请上传15M以内视频')
+        return null
+      }
+      if (list.some(isVideoAddress)) {
+        deps.toast('只支持一个视频')
+        return null
+      }
+    }
+    let path = f.tempFilePath
+    if (f.fileType === 'image') {
+      try {
+        path = await deps.compress(path, PICTURE_QUALITY)
+      } catch (e) {
+        console.warn('[image-group] compression failed, sending the original', e)
+      }
+    }
+    let res: ApiResponse
+    deps.busy?.(true)
+    try {
+      res = await deps.upload(path, f.fileType)
+    } catch {
+      deps.toast('网络异常,请稍后重试')
+      return null
+    } finally {
+      deps.busy?.(false)
+    }
+    const address = uploadStored(res) ? (res.data?.pic_path ?? res.data?.path) : undefined
+    if (!address) {
+      deps.toast(res?.message || '上传失败')
+      return null
+    }
+    if (opts.index >= 0 && opts.index < next.length) next[opts.index] = address
+    else next.push(address)
+    await deps.wait(1000)
+  }
+  return next
+}
