@@ -44,4 +44,9 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
+  'pages/car-people/member/near-member/near-member': {
+    load: () => import('./pages/car-people/member/near-member/near-member.vue'),
+  },
+  'auto_club/user-dynamic/user-dynamic': { load: () => import('./auto_club/user-dynamic/user-dynamic.vue') },
+  'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
 }

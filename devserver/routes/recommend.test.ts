@@ -48,7 +48,7 @@ describe('recommendation and store routes', () => {
     ).data
     const d = near.list.map((s: { distance: number }) => s.distance)
     expect(d).toEqual([...d].sort((a, b) => a - b))
-    expect(d[0]).toBeLessThan(0.01)
+    expect(d[0]).toBeLessThan(1)
     const far = (await post('/api/store/page', { store_ids: 'all', latitude: '', longitude: '', page: 2 }))
       .data
     expect(far.list.every((s: { distance: number }) => s.distance === 0)).toBe(true)

@@ -1,0 +1,31 @@
+// The follow request and the follow button's rules.
+import type { InjectionKey } from 'vue'
+import api, { type ApiResponse } from '@/common/api'
+
+/** Sets a field on every shown record of one member; provided by the lists that hold such records. */
+export type ChangeUserInfo = (memberId: number | string, key: string, value: unknown) => void
+export const CHANGE_USER_INFO: InjectionKey<ChangeUserInfo> = Symbol('changeUserInfo')
+
+export const FOLLOW_GUARD_MS = 1000
+
+/** Follows (`is_cancel` 0) or unfollows (1) a member. Resolves null when no reply came. */
+export function follow(data: { friend_id: number | string; is_cancel: 0 | 1 }): Promise<ApiResponse | null> {
+  return new Promise((resolve) => {
+    api.sendRequest({ url: '/api/member/follow', data, fail: () => resolve(null) }).then(resolve)
+  })
+}
+
+/** A tap is accepted only `ms` after the last accepted one. */
+export function tapGuard(ms = FOLLOW_GUARD_MS, now: () => number = Date.now): () => boolean {
+  let last = -Infinity
+  return () => {
+    const t = now()
+    if (t - last < ms) return false
+    last = t
+    return true
+  }
+}
+
+export function followLabel(isFollow: unknown, followText?: string): string {
+  return Number(isFollow) === 1 ? followText || '已关注' : '关注'
+}
