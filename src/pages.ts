@@ -49,4 +49,6 @@ export const pages: Record<string, PageDef> = {
   },
   'auto_club/user-dynamic/user-dynamic': { load: () => import('./auto_club/user-dynamic/user-dynamic.vue') },
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
+  'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },
+  'test/test': { load: () => import('./test/test.vue') },
 }
