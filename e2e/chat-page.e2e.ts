@@ -72,7 +72,8 @@ test('A reads the history with C, pages back, sends a text and receives C’s re
   // A answers; the line shows once, from the server's echo.
   const input = chat(page).getByRole('textbox')
   await input.fill('收到，我马上出发')
-  await chat(page).getByRole('button', { name: '发送' }).click()
+  // The keyboard's send key.
+  await input.press('Enter')
   await expect(bubbles(page, '收到，我马上出发')).toHaveCount(1)
   const sent = await dev.log('/api/im/send')
   expect(sent.filter((r) => r.fields.content === '收到，我马上出发')).toHaveLength(1)
