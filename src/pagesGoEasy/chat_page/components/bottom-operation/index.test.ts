@@ -36,6 +36,27 @@ vi.mock('@/kit/keyboard', () => ({
   getSelectedTextRange: () => Promise.reject(new Error('none')),
 }))
 
+// The shared emoji panel, reduced to its events.
+vi.mock('@/pagesGoEasy/group_announcement_add/components/emoji/index.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { value: Boolean },
+      emits: ['onEmoji', 'deleteFn', 'sendingText'],
+      setup(_, { emit }) {
+        return () =>
+          h('div', [
+            ...['[彩带]', '[玫瑰]'].map((t) =>
+              h('button', { class: 'emoji-stub__token', onClick: () => emit('onEmoji', t) }),
+            ),
+            h('button', { class: 'emoji-stub__delete', onClick: () => emit('deleteFn') }),
+            h('button', { class: 'emoji-stub__send', onClick: () => emit('sendingText') }),
+          ])
+      },
+    }),
+  }
+})
+
 import chat from '@/common/chat'
 import { $emit } from '@/kit/events'
 import { rpx2px } from '@/kit/units'
@@ -43,7 +64,7 @@ import Bar from './index.vue'
 import { barShared } from './shared'
 
 const PickerStub = defineComponent({
-  name: 'memberSelectionLoading',
+  name: 'PickerStub',
   setup(_, { expose }) {
     expose({ open: () => void h.pickerOpens++, close: () => {} })
     return () => null
@@ -93,7 +114,7 @@ describe('input bar', () => {
     const w = mountBar()
     // the emoji panel's send key takes the same path as the bar's own
     await w.find('[data-key="emoji"]').trigger('click')
-    await w.findAll('.bo-emoji-standin button').at(-1)!.trigger('click')
+    await w.find('.emoji-stub__send').trigger('click')
     await flushPromises()
     expect(h.modals).toEqual(['不能发送空白信息'])
     expect(pushed(w)).toEqual([])
@@ -140,13 +161,13 @@ describe('input bar', () => {
     ta.setSelectionRange(1, 1)
     await w.find('textarea').trigger('blur')
     await w.find('[data-key="emoji"]').trigger('click')
-    const keys = w.findAll('.bo-emoji-standin__grid button')
+    const keys = w.findAll('.emoji-stub__token')
     await keys[0].trigger('click')
     await keys[1].trigger('click')
     expect(ta.value).toBe('a[彩带][玫瑰]b')
-    await w.find('.bo-emoji-standin__keys button').trigger('click')
+    await w.find('.emoji-stub__delete').trigger('click')
     expect(ta.value).toBe('a[彩带][玫瑰]')
-    await w.find('.bo-emoji-standin__keys button').trigger('click')
+    await w.find('.emoji-stub__delete').trigger('click')
     expect(ta.value).toBe('a[彩带]')
   })
 
