@@ -5,6 +5,7 @@ import { getSystemInfo } from '@/kit/system'
 import { hideLoading, showLoading, showToast as kitToast, showModal } from '@/kit/ui'
 import { date, formatChatTime } from '@/utils/date'
 import { customChooseLocation } from '@/pages/common-page/common-page/choose-location'
+import { audioToWord, awaitSpeech } from './speech'
 
 function isEmptyValue(v: unknown): boolean {
   return v === '' || v === 0 || v === false || v === null || v === undefined
@@ -105,6 +106,8 @@ const mCom = {
   date,
   formatChatTime,
   customChooseLocation,
+  audioToWord,
+  awaitSpeech,
 }
 
 export type MCom = typeof mCom
