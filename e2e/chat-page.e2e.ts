@@ -95,3 +95,20 @@ test('the group chat shows its name with the member count in the title', async (
   // The member's own line sits on the own side, the notice across the list.
   await expect(chat(page).getByText('老王的车创建了群聊')).toBeVisible()
 })
+
+test('a voice call from the private chat opens the voice room for a new room with C', async ({
+  page,
+  dev,
+}) => {
+  await openConversation(page, dev, 'member10003')
+  await expect(chat(page).locator('.peer-title__nickname')).toHaveText('陈师傅')
+  await chat(page).getByRole('button', { name: '更多' }).click()
+  await chat(page).getByText('语音通话').click()
+  await expect.poll(() => topRoute(page)).toBe('pagesGoEasy/voice_page/voice_page')
+  const [room] = await dev.log('/api/im/createdRoom')
+  expect(room.fields).toMatchObject({ msg_type: 7, talk_type: 0, receiver_id: '10003' })
+  const hash = decodeURIComponent(await page.evaluate(() => location.hash))
+  expect(hash).toContain('type=1')
+  expect(hash).toMatch(/room_id=[0-9a-f]{12}/)
+  expect(hash).toContain('"nickname":"陈师傅"')
+})
