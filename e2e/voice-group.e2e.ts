@@ -8,9 +8,15 @@ test.use({ permissions: ['geolocation', 'microphone', 'notifications'] })
 
 const voicePage = (page: Page) => page.locator(`.kit-page[data-route="${VOICE}"]`)
 
+/** The car home closes the launch screen once the app is ready. */
+async function appReady(page: Page) {
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await expect(page.locator('#kit-launch-screen')).toHaveCount(0)
+}
+
 async function openVoiceGroup(page: Page) {
   await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await appReady(page)
   await page.evaluate((path) => (window as any).__kit.navigateTo('/' + path), VOICE)
   await expect.poll(() => topRoute(page)).toBe(VOICE)
 }
@@ -63,7 +69,7 @@ test('an empty group shows "暂无语音呼叫"; opened before start-up the page
   await dev.knobs({ voiceGroupEmpty: true })
   await seedStorage(page, { launchFlag: true })
   await page.goto('/#/' + VOICE)
-  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await appReady(page)
   await page.evaluate((path) => (window as any).__kit.navigateTo('/' + path), VOICE)
   await expect(voicePage(page).getByText('暂无语音呼叫')).toBeVisible()
   await expect(voicePage(page).getByText('邀请你加入语音群聊')).toHaveCount(0)
@@ -72,7 +78,7 @@ test('an empty group shows "暂无语音呼叫"; opened before start-up the page
 test('the 3D car view draws into a canvas', async ({ page, dev: _dev }) => {
   await seedStorage(page, { launchFlag: true })
   await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await appReady(page)
   await page.evaluate(() => (window as any).__kit.navigateTo('/test/test'))
   await expect(page.locator('.kit-page[data-route="test/test"] #threeView canvas')).toBeVisible()
 })

@@ -8,20 +8,21 @@ import { BoxGeometry, CylinderGeometry, Matrix4, Euler, Quaternion, Vector3 } fr
 const OUT = fileURLToPath(new URL('../src/static/3d/suv-s.glb', import.meta.url))
 
 const materials = [
-  { name: 'paint', color: [0.16, 0.36, 0.85], metallic: 0.2, roughness: 0.35 },
-  { name: 'glass', color: [0.05, 0.07, 0.1], metallic: 0.1, roughness: 0.1 },
-  { name: 'tyre', color: [0.04, 0.04, 0.045], metallic: 0, roughness: 0.9 },
-  { name: 'rim', color: [0.75, 0.77, 0.8], metallic: 0.6, roughness: 0.3 },
+  // glTF colour factors are linear: these read as a deep blue, dark glass and so on.
+  { name: 'paint', color: [0.03, 0.12, 0.5], metallic: 0.3, roughness: 0.35 },
+  { name: 'glass', color: [0.01, 0.015, 0.025], metallic: 0.2, roughness: 0.08 },
+  { name: 'tyre', color: [0.012, 0.012, 0.014], metallic: 0, roughness: 0.9 },
+  { name: 'rim', color: [0.55, 0.57, 0.6], metallic: 0.7, roughness: 0.3 },
   { name: 'headlight', color: [1, 0.95, 0.75], metallic: 0, roughness: 0.2, emissive: [0.9, 0.85, 0.6] },
-  { name: 'taillight', color: [0.85, 0.08, 0.08], metallic: 0, roughness: 0.3, emissive: [0.5, 0.02, 0.02] },
-  { name: 'trim', color: [0.12, 0.12, 0.13], metallic: 0.1, roughness: 0.6 },
+  { name: 'taillight', color: [0.6, 0.02, 0.02], metallic: 0, roughness: 0.3, emissive: [0.4, 0.01, 0.01] },
+  { name: 'trim', color: [0.02, 0.02, 0.022], metallic: 0.1, roughness: 0.6 },
 ]
 const M = Object.fromEntries(materials.map((m, i) => [m.name, i]))
 
 // The car points along +x, centred on the origin, its wheels standing on y = 0; units are metres.
-const L = 3.9
-const W = 1.7
-const wheelR = 0.36
+const L = 3.4
+const W = 1.6
+const wheelR = 0.34
 const parts = []
 const place = (geometry, material, [x, y, z], [rx, ry, rz] = [0, 0, 0]) => {
   const m = new Matrix4().compose(
@@ -32,22 +33,31 @@ const place = (geometry, material, [x, y, z], [rx, ry, rz] = [0, 0, 0]) => {
   parts.push({ geometry: geometry.applyMatrix4(m), material })
 }
 
-place(new BoxGeometry(L, 0.62, W), M.paint, [0, 0.62, 0])
-place(new BoxGeometry(L - 1.4, 0.55, W - 0.12), M.paint, [-0.3, 1.2, 0])
-place(new BoxGeometry(L - 1.5, 0.42, W - 0.08), M.glass, [-0.3, 1.18, 0])
-place(new BoxGeometry(L - 1.3, 0.06, W - 0.2), M.trim, [-0.3, 1.5, 0])
-place(new BoxGeometry(0.7, 0.06, 0.06), M.trim, [-0.3, 1.56, W / 2 - 0.2])
-place(new BoxGeometry(0.7, 0.06, 0.06), M.trim, [-0.3, 1.56, -W / 2 + 0.2])
-place(new BoxGeometry(0.08, 0.2, W - 0.2), M.trim, [L / 2, 0.46, 0])
-place(new BoxGeometry(0.06, 0.14, 0.36), M.headlight, [L / 2 + 0.01, 0.74, W / 2 - 0.28])
-place(new BoxGeometry(0.06, 0.14, 0.36), M.headlight, [L / 2 + 0.01, 0.74, -W / 2 + 0.28])
-place(new BoxGeometry(0.06, 0.12, 0.3), M.taillight, [-L / 2 - 0.01, 0.78, W / 2 - 0.24])
-place(new BoxGeometry(0.06, 0.12, 0.3), M.taillight, [-L / 2 - 0.01, 0.78, -W / 2 + 0.24])
-for (const x of [L / 2 - 0.72, -L / 2 + 0.72]) {
+// Lower body, a black sill and bumpers.
+place(new BoxGeometry(L, 0.58, W), M.paint, [0, 0.62, 0])
+place(new BoxGeometry(L + 0.04, 0.16, W + 0.02), M.trim, [0, 0.36, 0])
+// Tall SUV cabin: a glass band around it, pillars and a roof with rails.
+const cabinL = 2.1
+const cabinX = -0.32
+place(new BoxGeometry(cabinL + 0.06, 0.44, W - 0.1), M.glass, [cabinX, 1.14, 0])
+for (const x of [cabinX + cabinL / 2, cabinX, cabinX - cabinL / 2]) {
+  place(new BoxGeometry(0.1, 0.44, W - 0.08), M.paint, [x, 1.14, 0])
+}
+place(new BoxGeometry(cabinL + 0.1, 0.1, W - 0.06), M.paint, [cabinX, 1.41, 0])
+for (const side of [1, -1])
+  place(new BoxGeometry(cabinL - 0.3, 0.05, 0.05), M.trim, [cabinX, 1.49, side * (W / 2 - 0.16)])
+// Grille and lights.
+place(new BoxGeometry(0.04, 0.2, W - 0.6), M.trim, [L / 2 + 0.01, 0.66, 0])
+for (const side of [1, -1]) {
+  place(new BoxGeometry(0.05, 0.12, 0.34), M.headlight, [L / 2 + 0.01, 0.78, side * (W / 2 - 0.25)])
+  place(new BoxGeometry(0.05, 0.14, 0.26), M.taillight, [-L / 2 - 0.01, 0.78, side * (W / 2 - 0.2)])
+}
+// Wheels with rims, standing out of the body a little.
+for (const x of [L / 2 - 0.68, -L / 2 + 0.68]) {
   for (const side of [1, -1]) {
-    const z = side * (W / 2 - 0.08)
-    place(new CylinderGeometry(wheelR, wheelR, 0.26, 24), M.tyre, [x, wheelR, z], [Math.PI / 2, 0, 0])
-    place(new CylinderGeometry(0.2, 0.2, 0.28, 16), M.rim, [x, wheelR, z], [Math.PI / 2, 0, 0])
+    const z = side * (W / 2 - 0.06)
+    place(new CylinderGeometry(wheelR, wheelR, 0.26, 28), M.tyre, [x, wheelR, z], [Math.PI / 2, 0, 0])
+    place(new CylinderGeometry(0.2, 0.2, 0.28, 20), M.rim, [x, wheelR, z], [Math.PI / 2, 0, 0])
   }
 }
 
