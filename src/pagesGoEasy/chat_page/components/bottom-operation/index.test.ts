@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stubs of the bar's children */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
