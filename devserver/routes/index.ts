@@ -12,6 +12,7 @@ import * as chatMedia from './chat-media'
 import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
 import * as chatPage from './chat-page'
+import * as ai from './ai'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -26,6 +27,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   chatPage.register,
   device.register,
   voiceGroup.register,
+  ai.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,
 ]
