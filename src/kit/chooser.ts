@@ -56,9 +56,26 @@ export function useFilePicker(p: FilePicker | null): void {
 }
 const pick: FilePicker = (o) => (picker ?? browserPicker)(o)
 
-let urlOf: (b: Blob) => string = (b) => URL.createObjectURL(b)
+let makeUrl: (b: Blob) => string = (b) => URL.createObjectURL(b)
 export function useObjectUrl(fn: ((b: Blob) => string) | null): void {
-  urlOf = fn ?? ((b) => URL.createObjectURL(b))
+  makeUrl = fn ?? ((b) => URL.createObjectURL(b))
+}
+
+// The bytes behind the addresses handed out here, so that an upload needs no
+// fetch of a blob: address (which a strict connect-src forbids).
+const blobs = new Map<string, Blob>()
+const BLOBS_KEPT = 40
+
+function urlOf(b: Blob): string {
+  const url = makeUrl(b)
+  blobs.set(url, b)
+  while (blobs.size > BLOBS_KEPT) blobs.delete(blobs.keys().next().value as string)
+  return url
+}
+
+/** The file behind a local address this module handed out, if it is still kept. */
+export function blobOfLocalFile(path: string): Blob | undefined {
+  return blobs.get(path)
 }
 
 const onlyCamera = (s?: SourceType[]) => !!s && s.length === 1 && s[0] === 'camera'

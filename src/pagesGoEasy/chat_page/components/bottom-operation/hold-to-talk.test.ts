@@ -85,6 +85,20 @@ describe('hold-to-talk', () => {
     expect(r.toasts).toEqual(['录音时间太短'])
   })
 
+  it.each([
+    ['a quick release the recorder cannot encode', false, 300, '录音时间太短'],
+    ['a refused microphone, however quick', true, 300, '请检查麦克风权限'],
+    ['a failure after a long hold', false, 1500, '请检查麦克风权限'],
+  ])('an error after %s', (_, permissionDenied, ms, toast) => {
+    const r = rig()
+    r.hold.touchStart()
+    vi.advanceTimersByTime(ms)
+    r.hold.touchEnd()
+    r.hold.failed({ permissionDenied })
+    expect(r.toasts).toEqual([toast])
+    expect(r.sent).toEqual([])
+  })
+
   it('a recorder error ends the take with the microphone prompt and sends nothing', () => {
     const r = rig()
     r.hold.touchStart()

@@ -1,7 +1,7 @@
 // Hold-to-talk: press starts the shared recorder, sliding up to the overlay's
 // cancel line arms the cancel, release stops; the stop event decides whether
 // the take is dropped, too short, or sent as a voice note.
-import { voiceNoteSeconds } from './composer'
+import { VOICE_MIN_MS, voiceNoteSeconds } from './composer'
 
 export interface HoldState {
   isRecorder: boolean
@@ -27,6 +27,7 @@ export class HoldToTalk<R = unknown> {
   cancelLine: number | null = null
   /** The bar's own clock at release: encoding in the recorder must not lengthen the note. */
   private releasedAt: number | null = null
+  private pressedAt = 0
 
   constructor(
     private readonly state: HoldState,
@@ -38,6 +39,7 @@ export class HoldToTalk<R = unknown> {
     this.state.isRecorder = true
     this.state.isCancel = false
     this.releasedAt = null
+    this.pressedAt = this.deps.now()
     this.deps.start()
   }
 
@@ -75,13 +77,23 @@ export class HoldToTalk<R = unknown> {
     this.deps.send(result, seconds)
   }
 
-  /** Recorder error event. */
-  failed(): void {
+  /**
+   * Recorder error event. A take released before it could hold a second of
+   * sound fails to encode; that is a short press, not a microphone fault.
+   */
+  failed(err?: { permissionDenied?: boolean }): void {
+    const released = this.releasedAt
     this.state.isRecorder = false
     this.releasedAt = null
     try {
       this.deps.stop()
     } catch {}
+    if (!err?.permissionDenied && released !== null && released - this.pressedAt < VOICE_MIN_MS) {
+      if (!this.state.isCancel) this.deps.tooShort()
+      this.state.isCancel = false
+      return
+    }
+    this.state.isCancel = false
     this.deps.micError()
   }
 }

@@ -35,6 +35,23 @@ describe('pictures', () => {
     warn.mockRestore()
   })
 
+  it('tells of a picture whose upload got no reply and still sends the others', async () => {
+    const sent: string[] = []
+    const failed = vi.fn()
+    await sendPictures({
+      choose: async () => ['a', 'b'],
+      compress: async (p) => p,
+      upload: async (p) => {
+        if (p === 'a') throw new Error('network')
+        return reply(10067, { pic_path: '/u/b' })
+      },
+      emit: (_k, payload) => sent.push(payload.url),
+      failed,
+    })
+    expect(sent).toEqual(['/u/b'])
+    expect(failed).toHaveBeenCalledOnce()
+  })
+
   it('sends nothing when the chooser is cancelled', async () => {
     const emit = vi.fn()
     await sendPictures({
@@ -53,9 +70,16 @@ describe('voice notes', () => {
     ['a stored upload', reply(10067, { data: '/u/v.mp3' }), 1],
     ['a refusal', reply(-1, null, '上传失败'), 0],
     ['a reply without address', reply(0, {}), 0],
+    ['no reply', null, 0],
   ])('%s', async (_, res, count) => {
     const emit = vi.fn()
-    await sendVoiceNote('blob:take', 3, { upload: async () => res, emit })
+    const failed = vi.fn()
+    await sendVoiceNote('blob:take', 3, {
+      upload: async () => res ?? Promise.reject(new Error('network')),
+      emit,
+      failed,
+    })
+    expect(failed).toHaveBeenCalledTimes(res ? 0 : 1)
     expect(emit).toHaveBeenCalledTimes(count)
     if (count)
       expect(emit).toHaveBeenCalledWith('audio', {

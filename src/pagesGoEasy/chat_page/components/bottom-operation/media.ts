@@ -16,8 +16,9 @@ export const uploadStored = (res: ApiResponse | null | undefined) =>
 export interface PictureDeps {
   choose(count: number): Promise<string[]>
   compress(path: string, quality: number): Promise<string>
-  /** Resolves only for a stored picture. */
+  /** Rejects when no reply arrives. */
   upload(path: string): Promise<ApiResponse>
+  failed?(): void
   emit(kind: 'image', payload: { url: string }): void
 }
 
@@ -41,9 +42,14 @@ export async function sendPictures(deps: PictureDeps): Promise<void> {
         console.warn('[bottom-operation] picture left out: compression failed', e)
         return
       }
-      const res = await deps.upload(small)
+      let res: ApiResponse
+      try {
+        res = await deps.upload(small)
+      } catch {
+        return deps.failed?.()
+      }
       const url = res?.data?.pic_path
-      if (url) deps.emit('image', imagePayload(url))
+      if (uploadStored(res) && url) deps.emit('image', imagePayload(url))
     }),
   )
 }
@@ -54,9 +60,15 @@ export async function sendVoiceNote(
   deps: {
     upload(path: string): Promise<ApiResponse>
     emit(kind: 'audio', payload: ReturnType<typeof audioPayload>): void
+    failed?(): void
   },
 ): Promise<void> {
-  const res = await deps.upload(filePath)
+  let res: ApiResponse
+  try {
+    res = await deps.upload(filePath)
+  } catch {
+    return deps.failed?.()
+  }
   const url = res?.data?.data
   if (uploadStored(res) && url) deps.emit('audio', audioPayload(url, seconds))
 }
