@@ -94,6 +94,14 @@ test('the group chat shows its name with the member count in the title', async (
   await expect(bubbles(page, '收到！')).toBeVisible()
   // The member's own line sits on the own side, the notice across the list.
   await expect(chat(page).getByText('老王的车创建了群聊')).toBeVisible()
+
+  // C's voice note plays on a tap and pauses on the next.
+  const note = chat(page).locator('.m-audio')
+  await note.click()
+  await expect(note).toHaveClass(/m-audio--playing/)
+  await page.waitForTimeout(600) // taps closer than half a second count once
+  await note.click()
+  await expect(note).not.toHaveClass(/m-audio--playing/)
 })
 
 test('a voice call from the private chat opens the voice room for a new room with C', async ({
