@@ -41,6 +41,7 @@ export const pages: Record<string, PageDef> = {
   },
   'pages/car-people/index/guide/guide': { load: () => import('./pages/car-people/index/guide/guide.vue') },
   'pagesGoEasy/chat_page/index': { load: () => import('./pagesGoEasy/chat_page/index.vue') },
+  'pagesGoEasy/chat_page/index_ai': { load: () => import('./pagesGoEasy/chat_page/index_ai.vue') },
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test'
+import { test, expect, topRoute, startLoggedIn } from './fixtures'
+
+const AI = 'pagesGoEasy/chat_page/index_ai'
+const ai = (page: Page) => page.locator(`.kit-page[data-route="${AI}"]`)
+const rows = (page: Page) => ai(page).locator('.ai-chat__row')
+
+/** Records what the page's audio elements are asked to play. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: string[] }
+    w.__played = []
+    HTMLMediaElement.prototype.play = function () {
+      w.__played.push(this.src)
+      this.dispatchEvent(new Event('play'))
+      return Promise.resolve()
+    }
+  })
+}
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played)
+
+test('A opens the assistant by its path, asks by text, sees and hears the answer', async ({ page, dev }) => {
+  await watchAudio(page)
+  await startLoggedIn(page, dev, 10001, {
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+    // The car record as an earlier run kept it.
+    car_info: { car_name: '小宝', device_mac: 'AA:BB:CC:DD:EE:01' },
+  })
+  await page.goto('/#/' + AI)
+  await expect.poll(() => topRoute(page)).toBe(AI)
+
+  // Nothing said yet: only the welcome line, on the assistant's side.
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).first()).toContainText('你可以发送语音或文本消息')
+  await expect(rows(page).first().locator('.chat-item--my')).toHaveCount(0)
+  await expect(ai(page).locator('.ai-chat__title')).toHaveText('小宝Ai')
+
+  // The dark bar opens in hold-to-talk; the mode key switches to typing.
+  await ai(page).locator('[data-key="mode"]').click()
+  await ai(page).locator('.bottom-operation__input').fill('附近有加油站吗')
+  await ai(page).locator('[data-key="send"]').click()
+
+  const mine = ai(page).locator('.chat-item--my')
+  await expect(mine).toHaveCount(1)
+  await expect(mine).toHaveText('附近有加油站吗')
+  const answer = rows(page).filter({ hasText: '我是你的用车助手' })
+  await expect(answer).toHaveCount(1)
+  await expect(answer.locator('.chat-item--my')).toHaveCount(0)
+  await expect(ai(page).locator('.m-text__dots')).toHaveCount(0)
+  await expect
+    .poll(async () => (await played(page)).some((u) => u.endsWith('/fixtures/audio/tts-report.mp3')))
+    .toBe(true)
+  const sent = await dev.log('/api/im/sendMsgAi')
+  expect(sent[0].fields).toMatchObject({ msg_type: 1, content: '附近有加油站吗', text: '附近有加油站吗' })
+  await page.screenshot({ path: 'test-results/ai-chat-answer.png' })
+
+  // With autoplay off the next answer shows but is not spoken.
+  await ai(page).getByRole('switch', { name: '自动播放' }).click()
+  const before = (await played(page)).length
+  await ai(page).locator('.bottom-operation__input').fill('打开空调')
+  await ai(page).locator('[data-key="send"]').click()
+  await expect(rows(page).filter({ hasText: '“打开空调”' })).toHaveCount(1)
+  expect((await played(page)).length).toBe(before)
+})
