@@ -53,7 +53,6 @@ test('A opens the assistant by its path, asks by text, sees and hears the answer
     .toBe(true)
   const sent = await dev.log('/api/im/sendMsgAi')
   expect(sent[0].fields).toMatchObject({ msg_type: 1, content: '附近有加油站吗', text: '附近有加油站吗' })
-  await page.screenshot({ path: 'test-results/ai-chat-answer.png' })
 
   // With autoplay off the next answer shows but is not spoken.
   await ai(page).getByRole('switch', { name: '自动播放' }).click()
