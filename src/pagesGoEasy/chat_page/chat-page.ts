@@ -111,16 +111,6 @@ export function timeLabels(list: ChatMessage[], now = Date.now()): string[] {
   )
 }
 
-/** Free space under the newest message, in px; never negative. */
-export function freeSpace(
-  windowHeight: number,
-  listHeight: number,
-  customBar: number,
-  barHeight: number,
-): number {
-  return Math.max(0, windowHeight - listHeight - (customBar - 4) - barHeight)
-}
-
 // Voice notes ------------------------------------------------------------------
 
 export const VOICE = { idle: 4, playing: 3, paused: 1, ended: 2 } as const

@@ -6,8 +6,6 @@ export const pageShared = {
   scrollOffset: 0,
   /** Last measured free space under the newest message, px. */
   lastReserve: null as number | null,
-  /** The input bar's measured height, px. */
-  barHeight: 0,
   /** Last keyboard or panel height the bar reported, px. */
   keyboardHeight: 0,
   /** When the bar last asked for the newest message; scrolling then keeps its panels. */
