@@ -24,11 +24,17 @@ async function fromC(dev: DevServer, token: string, content: string) {
 }
 
 /** Opens the app as member A, goes to the "消息" tab and taps a conversation. */
-async function openConversation(page: Page, dev: DevServer, m_id: string) {
-  await startLoggedIn(page, dev, 10001, {
+async function openConversation(
+  page: Page,
+  dev: DevServer,
+  m_id: string,
+  before?: (token: string) => Promise<void>,
+) {
+  const token = await startLoggedIn(page, dev, 10001, {
     launchFlag: true,
     reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
   })
+  await before?.(token)
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
   await page.getByRole('tab', { name: '消息' }).click()
@@ -119,4 +125,19 @@ test('a voice call from the private chat opens the voice room for a new room wit
   expect(hash).toContain('type=1')
   expect(hash).toMatch(/room_id=[0-9a-f]{12}/)
   expect(hash).toContain('"nickname":"陈师傅"')
+})
+
+test('A follows C from the bar under the title', async ({ page, dev }) => {
+  await openConversation(page, dev, 'member10003', async (token) => {
+    expect((await dev.post('/api/member/follow', { token, friend_id: 10003, is_cancel: 1 })).code).toBe(0)
+  })
+  const bar = chat(page).locator('.chat__notice')
+  await expect(bar).toContainText('关注TA,回关方便常联系')
+  await bar.getByRole('button', { name: '关注' }).click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await expect(bar).toHaveCount(0)
+  expect((await dev.log('/api/member/follow')).at(-1)?.fields).toMatchObject({
+    friend_id: '10003',
+    is_cancel: 0,
+  })
 })
