@@ -103,7 +103,9 @@ describe('emoji text', () => {
     const w = mount(EmojiText, {
       props: { text: '[玫瑰]', decoder: decoderAt() },
       global: {
-        provide: { [storeKey as unknown as symbol]: { state: { page_font_size: 'page_font_size_max_plus_pro' } } },
+        provide: {
+          [storeKey as unknown as symbol]: { state: { page_font_size: 'page_font_size_max_plus_pro' } },
+        },
       },
     })
     expect(w.find('img').attributes('style')).toContain('height: 28px')

@@ -65,6 +65,12 @@ export function fontStep(setting: unknown): number {
   return typeof setting === 'string' && Object.hasOwn(FONT_STEPS, setting) ? FONT_STEPS[setting] : 0
 }
 
+/** Inline styles get no build step: layout units become their CSS variable form. */
+export function cssLength(v: string): string {
+  const m = /^(-?\d*\.?\d+)rpx$/.exec(v.trim())
+  return m ? `calc(${m[1]} * var(--rpx, 0.5px))` : v
+}
+
 export type EmojiSegment =
   { kind: 'text'; text: string } | { kind: 'emoji'; token: string; src: string } | { kind: 'br' }
 

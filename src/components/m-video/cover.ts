@@ -1,11 +1,13 @@
 // The still cover of a video: a frame the object storage renders on request.
 
-/** A number is in layout units; a text with "%" passes unchanged. */
+const units = (n: number) => `calc(${n} * var(--rpx, 0.5px))`
+
+/** A number is in layout units (as an inline style); a text with "%" passes unchanged. */
 export function sizeOf(v: string | number | undefined, fallback: number): string {
-  if (v === undefined || v === null || v === '') return fallback + 'rpx'
+  if (v === undefined || v === null || v === '') return units(fallback)
   if (typeof v === 'string' && v.includes('%')) return v
   const n = Number(v)
-  return (Number.isFinite(n) ? n : fallback) + 'rpx'
+  return units(Number.isFinite(n) ? n : fallback)
 }
 
 function pixels(v: string | number): number | string {

@@ -17,10 +17,10 @@ describe('video cover', () => {
   })
 
   it.each([
-    [200, '200rpx'],
+    [200, 'calc(200 * var(--rpx, 0.5px))'],
     ['100%', '100%'],
-    ['', '544rpx'],
-    [undefined, '544rpx'],
+    ['', 'calc(544 * var(--rpx, 0.5px))'],
+    [undefined, 'calc(544 * var(--rpx, 0.5px))'],
   ])('size %s is %s', (v, css) => {
     expect(sizeOf(v as string | number | undefined, 544)).toBe(css)
   })

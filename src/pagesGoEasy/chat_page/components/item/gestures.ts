@@ -9,6 +9,19 @@ export function takeGuard(kind: keyof typeof guards): boolean {
   return true
 }
 
+/**
+ * Browsers, unlike the tap of a native kit, often send no click after a long
+ * press: the guard then lapses shortly after the finger lifts, so it cannot
+ * swallow a later, unrelated tap.
+ */
+export const GUARD_LAPSE_MS = 400
+const lapses: Partial<Record<keyof typeof guards, ReturnType<typeof setTimeout>>> = {}
+export function lapseGuard(kind: keyof typeof guards): void {
+  if (!guards[kind]) return
+  clearTimeout(lapses[kind])
+  lapses[kind] = setTimeout(() => (guards[kind] = false), GUARD_LAPSE_MS)
+}
+
 export function resetGuards(): void {
   guards.bubble = false
   guards.avatar = false

@@ -63,6 +63,15 @@ describe('message row', () => {
     expect(w.emitted('onClick')).toHaveLength(1)
   })
 
+  it('a long press that the browser ends without a click does not swallow a later tap', async () => {
+    const w = row({})
+    const bubble = w.find('[data-test="bubble"]')
+    await longPressOn(bubble)
+    await vi.advanceTimersByTimeAsync(1000)
+    await bubble.trigger('click')
+    expect(w.emitted('onClick')).toHaveLength(1)
+  })
+
   it('a long press on the avatar mentions the sender and does not open the user page', async () => {
     const w = row({})
     const avatar = w.find('.chat-item__avatar')
