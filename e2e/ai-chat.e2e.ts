@@ -62,3 +62,44 @@ test('A opens the assistant by its path, asks by text, sees and hears the answer
   await expect(rows(page).filter({ hasText: '“打开空调”' })).toHaveCount(1)
   expect((await played(page)).length).toBe(before)
 })
+
+// Speech input needs a build with a speech key (the development server takes any): `VITE_SPEECH_KEY=dev-key`
+// for both the build and this run.
+test('A holds to talk: the entry waits for its transcript, then the answer comes', async ({ page, dev }) => {
+  test.skip(!process.env.VITE_SPEECH_KEY, 'built without a speech key')
+  await startLoggedIn(page, dev, 10001, {
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+    car_info: { car_name: '小宝', device_mac: 'AA:BB:CC:DD:EE:01' },
+  })
+  await dev.knobs({ speechPolls: 4, speechText: '导航到最近的加油站' })
+  await page.goto('/#/' + AI)
+  await expect(rows(page)).toHaveCount(1)
+  // Polls wait until the test has seen the entry waiting.
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/speech/api/v1/tasks/**', async (route) => {
+    await held
+    await route.continue()
+  })
+
+  const pad = ai(page).locator('[data-key="hold"]')
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(page.locator('.m-recorder')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await page.mouse.up()
+
+  // The spoken entry shows its dots first; no answer is awaited before the transcript.
+  const mine = ai(page).locator('.chat-item--my')
+  await expect(mine.locator('.m-text__dots')).toBeVisible()
+  await expect(rows(page)).toHaveCount(2)
+  expect(await dev.log('/api/im/sendMsgAi')).toHaveLength(0)
+  release()
+  await expect(mine).toHaveText('导航到最近的加油站')
+  await expect(rows(page).filter({ hasText: '我是你的用车助手' })).toHaveCount(1)
+  const sent = await dev.log('/api/im/sendMsgAi')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].fields).toMatchObject({ msg_type: 3, content: '导航到最近的加油站' })
+})

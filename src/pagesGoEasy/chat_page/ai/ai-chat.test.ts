@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/common/api'
-import { createAiChat, historyEntries, secondsOf, WELCOME_TEXT, type AiChatEntry } from './ai-chat'
+import {
+  absoluteUrl,
+  createAiChat,
+  historyEntries,
+  secondsOf,
+  WELCOME_TEXT,
+  type AiChatEntry,
+} from './ai-chat'
 
 const NOW = 1_767_225_600_000 // 2026-01-01T00:00:00Z
 
@@ -97,6 +104,14 @@ describe('assistant history', () => {
     ['not a date', 0],
   ])('reads created_at %j as local whole seconds', (t, s) => {
     expect(secondsOf(t)).toBe(s)
+  })
+
+  it.each([
+    ['/uploads/a.mp3', 'https://files.test/uploads/a.mp3'],
+    ['uploads/a.mp3', 'https://files.test/uploads/a.mp3'],
+    ['https://cdn.test/a.mp3', 'https://cdn.test/a.mp3'],
+  ])('hands the speech service %s as %s', (u, out) => {
+    expect(absoluteUrl(u, 'https://files.test/')).toBe(out)
   })
 
   it('turns rows into entries by who wrote them', () => {

@@ -38,6 +38,12 @@ export interface AiChatDeps {
   now?: () => number
 }
 
+/** The speech service fetches the recording itself: a host-relative upload path gets the file host. */
+export function absoluteUrl(url: string, fileHost: string): string {
+  if (/^https?:\/\//i.test(url) || !url) return url
+  return fileHost.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
+}
+
 /** "2024-05-06 14:03:00" read as local time, in whole seconds; 0 when unreadable. */
 export function secondsOf(createdAt: unknown): number {
   if (typeof createdAt !== 'string' || !createdAt) return 0
