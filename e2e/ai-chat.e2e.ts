@@ -103,3 +103,33 @@ test('A holds to talk: the entry waits for its transcript, then the answer comes
   expect(sent).toHaveLength(1)
   expect(sent[0].fields).toMatchObject({ msg_type: 3, content: '导航到最近的加油站' })
 })
+
+test('A leaves the assistant and comes back: the conversation shows again without a history request', async ({
+  page,
+  dev,
+}) => {
+  await startLoggedIn(page, dev, 10001, {
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+    car_info: { car_name: '小宝', device_mac: 'AA:BB:CC:DD:EE:01' },
+  })
+  await page.goto('/#/' + AI)
+  await expect(rows(page)).toHaveCount(1)
+  await ai(page).locator('[data-key="mode"]').click()
+  await ai(page).locator('.bottom-operation__input').fill('明天限行吗')
+  await ai(page).locator('[data-key="send"]').click()
+  await expect(rows(page).filter({ hasText: '“明天限行吗”' })).toHaveCount(1)
+
+  await ai(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).not.toBe(AI)
+  await page.evaluate(() =>
+    (window as unknown as { __kit: { navigateTo(u: string): Promise<unknown> } }).__kit.navigateTo(
+      '/pagesGoEasy/chat_page/index_ai',
+    ),
+  )
+  await expect.poll(() => topRoute(page)).toBe(AI)
+  await expect(rows(page)).toHaveCount(3)
+  await expect(ai(page).locator('.chat-item--my')).toHaveText('明天限行吗')
+  expect(await dev.log('/api/im/msgAiList')).toHaveLength(1)
+  await expect(ai(page).getByRole('switch', { name: '自动播放' })).toHaveAttribute('aria-checked', 'true')
+})
