@@ -99,6 +99,11 @@ describe('emoji text', () => {
     expect(pic.attributes('style')).toContain('width: 24px')
   })
 
+  it('sizes in layout units become their CSS form, as inline styles get no build step', () => {
+    const w = mount(EmojiText, { props: { text: '[玫瑰]', plain: true, decoder: decoderAt() } })
+    expect(w.find('img').attributes('style')).toContain('width: calc(22 * var(--rpx, 0.5px))')
+  })
+
   it("follows the store's font setting", () => {
     const w = mount(EmojiText, {
       props: { text: '[玫瑰]', decoder: decoderAt() },

@@ -185,7 +185,8 @@ export const EmojiText = defineComponent({
   props: {
     text: { type: [String, Number] as PropType<string | number>, default: '' },
     size: { type: String, default: '' },
-    top: { type: String, default: '4px' },
+    /** Extra downward shift of the pictures; none by default, as they sit centred on the text. */
+    top: { type: String, default: '' },
     /** decodeNo: no line breaks, sizes in layout units. */
     plain: { type: Boolean, default: false },
     decoder: { type: Object as PropType<EmojiDecoder>, default: () => emojiDecoder },
@@ -205,12 +206,14 @@ export const EmojiText = defineComponent({
           src: seg.src,
           alt: seg.token,
           draggable: false,
+          // Centred on the text and kept out of the line height, so a line with emoji is as tall as one without.
           style: {
             position: 'relative',
-            top: props.top,
-            width: size,
-            height: size,
-            verticalAlign: 'baseline',
+            top: props.top ? cssLength(props.top) : undefined,
+            width: cssLength(size),
+            height: cssLength(size),
+            verticalAlign: 'middle',
+            margin: `calc(${cssLength(size)} / -4) 0.06em`,
           },
         })
       })

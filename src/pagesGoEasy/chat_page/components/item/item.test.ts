@@ -8,6 +8,7 @@ vi.mock('@/utils/page', () => nav)
 import Item from './index.vue'
 import { resetGuards } from './gestures'
 import type { ChatMessage } from '@/store/chat'
+import config from '@/config'
 
 const store = createStore({
   state: {
@@ -137,6 +138,16 @@ describe('message row', () => {
     expect(avatar.exists() ? avatar.attributes('src') : null).toBe(want.avatar)
     const nick = w.find('.chat-item__nickname')
     expect(nick.exists() ? nick.text() : null).toBe(want.nickname)
+  })
+
+  it('an avatar that fails to load falls back to the default avatar, then to the plain circle', async () => {
+    const w = row({ sender_headimg: 'fixtures/img/gone.png' })
+    const avatar = () => w.find('.chat-item__avatar')
+    expect(avatar().attributes('src')).toMatch(/\/fixtures\/img\/gone\.png$/)
+    await avatar().trigger('error')
+    expect(avatar().attributes('src')).toBe(config.default_icon)
+    await avatar().trigger('error')
+    expect(avatar().attributes('src')).toBeUndefined()
   })
 
   it.each([
