@@ -1,24 +1,34 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { dropRemoteFonts, rpxToCalc } from './scripts/rpx.ts'
+import { cspPlugin } from './scripts/csp.ts'
 
 // Dev and preview both proxy to the development server so the app only ever
 // talks to its configured base URL.
 const devServer = process.env.DEV_API_ORIGIN || 'http://127.0.0.1:8080'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc(), dropRemoteFonts()] } },
   server: {
     proxy: {
       '/api': devServer,
       '/__dev': { target: devServer, ws: true },
-      '/ws': { target: devServer, ws: true },
+      '/wss': { target: devServer, ws: true },
+      '/speech': devServer,
+      '/static': devServer,
+      '/uploads': devServer,
+      '/PrivacyAgreement.html': devServer,
       '/fixtures': devServer,
       '/membercancel': devServer,
       '/memberrecommend': devServer,
@@ -33,4 +43,4 @@ export default defineConfig({
     // Vant ships CSS imports inside its modules; let Vite handle them.
     server: { deps: { inline: [/vant/] } },
   },
-})
+}))

@@ -69,8 +69,14 @@ test('member A sees the conversations with their unread badges and opens one', a
   await row(page, 'member10003').click()
   await expect.poll(() => topRoute(page)).toBe('pagesGoEasy/chat_page/index')
   const chat = page.locator('.kit-page[data-route="pagesGoEasy/chat_page/index"]')
-  for (const line of ['member_id: 10003', 'type: member', 'id: 30001', 'm_id: member10003'])
-    await expect(chat.getByText(line, { exact: true })).toBeVisible()
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  expect(Object.fromEntries(query)).toMatchObject({
+    member_id: '10003',
+    type: 'member',
+    id: '30001',
+    m_id: 'member10003',
+  })
+  await expect(chat.getByText('三点老地方见')).toBeVisible()
 })
 
 test('a message from C moves its conversation to the top with preview and badge, shown as text', async ({
