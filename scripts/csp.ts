@@ -20,7 +20,13 @@ export function cspPlugin(env: Record<string, string>): Plugin {
   const connect = [
     "'self'",
     'blob:',
-    ...origins([env.VITE_API_BASE, env.VITE_SOCKET_URL, env.VITE_IMG_DOMAIN, env.VITE_SPEECH_ENDPOINT]),
+    ...origins([
+      env.VITE_API_BASE,
+      env.VITE_SOCKET_URL,
+      env.VITE_IMG_DOMAIN,
+      env.VITE_SPEECH_ENDPOINT,
+      env.VITE_SPEECH_RESULT_HOST,
+    ]),
   ]
   const frames = ["'self'", ...origins([env.VITE_H5_DOMAIN, env.VITE_API_BASE, env.VITE_PRIVACY_URL])]
   return {
