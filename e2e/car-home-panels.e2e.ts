@@ -33,6 +33,13 @@ async function swipe(page: Page, from: [number, number], to: [number, number]) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+/** Taps a panel tab until it is current (taps closer than 200 ms apart are dropped). */
+async function openPanel(page: Page, name: string) {
+  await expect(async () => {
+    await tab(page, name).click()
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true', { timeout: 500 })
+  }).toPass()
+}
 const frontCard = (page: Page) => page.locator('.recommend__card--front')
 
 test.describe('car home panels', () => {
@@ -74,7 +81,7 @@ test.describe('car home panels', () => {
     await expect(frontCard(page).locator('.m-fb')).toHaveText('关注')
 
     // Back past my car to the nearby stations: nearest first, with state and distance.
-    await tab(page, '附近服务站').click()
+    await openPanel(page, '附近服务站')
     const stores = page.locator('.store-item')
     await expect(stores.first()).toBeVisible()
     await expect(stores).toHaveCount(10)
@@ -95,11 +102,14 @@ test.describe('car home panels', () => {
     expect(pages[1].fields.latitude).toBe(pages[0].fields.latitude)
 
     // Leaving and coming back without a new position sends nothing more.
-    await tab(page, '我的爱车').click()
-    await tab(page, '附近服务站').click()
+    await openPanel(page, '我的爱车')
+    await expect(page.locator('.store-item').first()).not.toBeInViewport()
+    await openPanel(page, '附近服务站')
     await expect(stores).toHaveCount(12)
     expect(await dev.log('/api/store/page')).toHaveLength(2)
 
+    await page.locator('.near-service').evaluate((el) => el.scrollTo(0, 0))
+    await expect(stores.first()).toBeInViewport()
     await stores.first().click()
     await expect.poll(() => topRoute(page)).toBe('pages_tool/store/detail')
     await expect(page.getByText('store_id: 502')).toBeVisible()
