@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import store from '@/store'
 import api from '@/common/api'
@@ -6,16 +6,14 @@ import NearService from './near-service.vue'
 
 const setPosition = (lat: number, lng: number) => store.commit('setLatLng', { lat, lng })
 
-let send: ReturnType<typeof vi.spyOn>
+let send: MockInstance<typeof api.sendRequest>
 beforeEach(() => {
   vi.useFakeTimers()
-  send = vi
-    .spyOn(api, 'sendRequest')
-    .mockResolvedValue({
-      code: 0,
-      message: '',
-      data: { list: [{ store_id: 1, store_name: 'A', status: 1 }] },
-    })
+  send = vi.spyOn(api, 'sendRequest').mockResolvedValue({
+    code: 0,
+    message: '',
+    data: { list: [{ store_id: 1, store_name: 'A', status: 1 }] },
+  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -26,7 +24,7 @@ async function show(w: ReturnType<typeof mount>, current: number) {
 }
 const sentPositions = () =>
   send.mock.calls.map(([o]) => {
-    const d = (o as { data: Record<string, unknown> }).data
+    const d = o.data ?? {}
     return [d.latitude, d.longitude, d.page]
   })
 
