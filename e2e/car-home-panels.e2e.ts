@@ -114,4 +114,34 @@ test.describe('car home panels', () => {
     await expect.poll(() => topRoute(page)).toBe('pages_tool/store/detail')
     await expect(page.getByText('store_id: 502')).toBeVisible()
   })
+
+  test('review mode keeps cards and reactions but drops the nearby entry and chat shortcuts; a reaction asks a guest to log in', async ({
+    page,
+    dev,
+  }) => {
+    await dev.knobs({ is_examine: true })
+    await page.goto('/')
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(tab(page, '附近服务站')).toHaveCount(0)
+    await openPanel(page, '推荐')
+    await expect(frontCard(page).locator('.user-info__name')).toHaveText('闪电')
+    await expect(page.getByRole('button', { name: '换一批' })).toBeVisible()
+    await expect(page.getByText('附近车辆')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '申请对讲' })).toHaveCount(0)
+
+    await frontCard(page).getByRole('button', { name: '喜欢' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages_tool/login/login')
+    expect(await dev.log('/api/car/like')).toHaveLength(0)
+  })
+
+  test('a chat shortcut opens a private chat with the owner in front', async ({ page, dev }) => {
+    await signInAsA(page, dev)
+    await openPanel(page, '推荐')
+    await expect(frontCard(page).locator('.user-info__name')).toHaveText('闪电')
+    await frontCard(page).getByRole('button', { name: '发送语音' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pagesGoEasy/chat_page/index')
+    const hash = decodeURIComponent(await page.evaluate(() => location.hash))
+    expect(hash).toContain('member_id=10004')
+    expect(hash).toContain('type=member')
+  })
 })
