@@ -1,5 +1,7 @@
 // Rules of the chat page that need no screen: what a composed message becomes
-// on the wire, the peer profile, the time labels, and voice-note playback.
+// on the wire, the peer profile, the time labels, voice-note playback and the
+// list's timers and scrolling.
+import { nextTick } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import { formatChatTime } from '@/utils/date'
 import type { ChatMessage, Id } from '@/store/chat'
@@ -183,6 +185,87 @@ export function createVoicePlayback(
         player.pause()
         current.pause = VOICE.paused
       } else player.play()
+    },
+  }
+}
+
+// The message list ----------------------------------------------------------------
+
+type Later = (fn: () => void, ms: number) => void
+
+/** Timers that die with the page: none fires once `alive()` is false, `clear` drops the rest. */
+export function pageTimers(alive: () => boolean): { later: Later; clear(): void } {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    later(fn, ms) {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        if (alive()) fn()
+      }, ms)
+      timers.add(t)
+    },
+    clear() {
+      timers.forEach(clearTimeout)
+      timers.clear()
+    },
+  }
+}
+
+/** `fn` once, 100 ms on, however often it is asked for meanwhile. */
+export function queuedOnce(later: Later, fn: () => void): () => void {
+  let queued = false
+  return () => {
+    if (queued) return
+    queued = true
+    later(() => {
+      queued = false
+      fn()
+    }, 100)
+  }
+}
+
+export interface ListScrollShared {
+  scrollOffset: number
+  toNewestAt: number
+}
+
+/**
+ * Scrolling of a list laid out bottom up: 0 is the newest row, older ones lie
+ * further away. Near the far end the older page is asked for, once per approach.
+ */
+export function listScroll(
+  shared: ListScrollShared,
+  o: {
+    area: () => HTMLElement | null
+    onMove?: () => void
+    closePanels: () => void
+    loadOlder: () => void
+  },
+) {
+  let nearEnd = false
+  return {
+    onScroll() {
+      const el = o.area()
+      if (!el) return
+      const offset = Math.abs(el.scrollTop)
+      shared.scrollOffset = offset
+      o.onMove?.()
+      // Just after the bar asked for the newest row its panels stay open.
+      if (Date.now() - shared.toNewestAt > 800) o.closePanels()
+      const near = el.scrollHeight - el.clientHeight - offset < 100
+      if (near && !nearEnd) o.loadOlder()
+      nearEnd = near
+    },
+    backToBottom() {
+      shared.toNewestAt = Date.now()
+      void nextTick(() => {
+        const el = o.area()
+        if (!el) return
+        el.scrollTop = -shared.scrollOffset
+        void nextTick(() => {
+          el.scrollTop = 0
+        })
+      })
     },
   }
 }
