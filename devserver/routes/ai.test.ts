@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { seedInto, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test-server'
 import { DEFAULT_TRANSCRIPT } from './ai'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  seedInto(state)
-  state.tokens.set('tok-a', 10001)
-  state.tokens.set('tok-b', 10002)
-})
-
-async function call(path: string, body: Record<string, unknown> = {}) {
-  const res = await app.inject({ method: 'POST', url: path, payload: body })
-  return res.json() as { code: number; message: string; data: any }
-}
+const server = useTestServer({ 'tok-a': 10001, 'tok-b': 10002 })
+const call = server.call
 
 describe('assistant chat', () => {
   it('answers a question with text and audio, and keeps both in the member’s own history', async () => {
@@ -60,14 +45,14 @@ describe('assistant chat', () => {
 
 describe('speech service stand-in', () => {
   const submit = (headers: Record<string, string>, fileUrl = 'http://127.0.0.1/x.mp3') =>
-    app.inject({
+    server.app.inject({
       method: 'POST',
       url: '/speech/api/v1/services/audio/asr/transcription',
       headers: { 'content-type': 'application/json', 'x-dashscope-async': 'enable', ...headers },
       payload: { model: 'fun-asr', input: { file_urls: [fileUrl] } },
     })
   const poll = (id: string, key = 'dev-key') =>
-    app.inject({ method: 'POST', url: '/speech/api/v1/tasks/' + id, headers: { authorization: key } })
+    server.app.inject({ method: 'POST', url: '/speech/api/v1/tasks/' + id, headers: { authorization: key } })
 
   it('refuses a request without a key in the service’s error shape', async () => {
     const res = await submit({})
@@ -83,7 +68,7 @@ describe('speech service stand-in', () => {
     for (let i = 0; i < 3; i++) statuses.push((await poll(id)).json().output)
     expect(statuses.map((o) => o.task_status)).toEqual(['PENDING', 'RUNNING', 'SUCCEEDED'])
     const url = new URL(statuses[2].results[0].transcription_url)
-    const file = await app.inject({ method: 'GET', url: url.pathname })
+    const file = await server.app.inject({ method: 'GET', url: url.pathname })
     expect(file.json().transcripts[0].text).toBe(DEFAULT_TRANSCRIPT)
     expect((await poll(id, '')).statusCode).toBe(401)
   })

@@ -1,24 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { seedInto, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  seedInto(state)
-  state.tokens.set('tok-a', 10001)
-  state.tokens.set('tok-b', 10002)
-})
-
-async function call(path: string, body: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: path, payload: body })
-  return res.json() as { code: number; message: string; data: any }
-}
+const server = useTestServer({ 'tok-a': 10001, 'tok-b': 10002 })
+const call = server.call
 
 describe('binding a device', () => {
   it('binds a free number, and the car record then reads it back', async () => {

@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { seedInto, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { state } from '../state'
+import { useTestServer } from '../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  seedInto(state)
-  state.tokens.set('tok-a', 10001)
-})
-
-async function call(path: string, body: Record<string, unknown> = {}) {
-  const res = await app.inject({ method: 'POST', url: path, payload: body })
-  return res.json() as { code: number; message: string; data: any; timestamp: number }
-}
+const server = useTestServer({ 'tok-a': 10001 })
+const call = server.call
 
 describe('car voice group', () => {
   it('lists the manager first with car names, and stamps the server time', async () => {
