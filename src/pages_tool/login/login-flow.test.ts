@@ -31,7 +31,7 @@ vi.mock('@/common/util', () => ({
 
 import store from '@/store'
 import util from '@/common/util'
-import { CODE_SECONDS, finishLogin, useCodeButton } from './login-flow'
+import { CODE_SECONDS, finishLogin, requestSmsCode, useCodeButton } from './login-flow'
 
 const toasts = () => vi.mocked(util.showToast).mock.calls.map((c) => c[0].title)
 
@@ -77,6 +77,23 @@ describe('code button', () => {
     expect(find.state.codeText).toBe('重新发送(120s)')
     vi.advanceTimersByTime(120_000)
     expect([find.state.codeText, find.state.isSend]).toEqual(['重新获取', false])
+  })
+})
+
+describe('requestSmsCode', () => {
+  const url = '/api/Login/getCode'
+  const fields = { mobile: '13800000000', captcha_id: 'c1', captcha_code: '1234' }
+
+  it.each([
+    ['a key', { code: 0, data: { key: 'k9' } }, 'k9', false, []],
+    ['a refusal', { code: -1, message: '验证码错误' }, null, true, ['验证码错误']],
+    ['no reply', undefined, null, true, ['request:fail']],
+  ])('%s: the key or null, the button ready again after a failure', async (_, reply, key, ready, shown) => {
+    vi.useFakeTimers()
+    h.replies[url] = reply
+    const code = useCodeButton()
+    expect(await requestSmsCode(url, code, fields)).toBe(key)
+    expect([code.ready(), toasts()]).toEqual([ready, shown])
   })
 })
 

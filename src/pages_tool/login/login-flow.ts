@@ -91,6 +91,23 @@ export function useCodeButton(options: CodeButtonOptions | (() => void) = {}) {
   return { state, ready, start, reset, stop }
 }
 
+/**
+ * Asks for an SMS code with the countdown already running: the server's key,
+ * or null once a refusal or no reply has been shown and the button is ready again.
+ */
+export async function requestSmsCode(
+  url: string,
+  code: Pick<ReturnType<typeof useCodeButton>, 'start' | 'reset'>,
+  data: { mobile: string; captcha_id: string; captcha_code: string },
+): Promise<string | null> {
+  code.start()
+  const res = await ask(url, data)
+  if (res && res.code >= 0) return String(res.data?.key ?? '')
+  code.reset()
+  toast(res ? res.message : 'request:fail')
+  return null
+}
+
 /** Whether a list of sign-in or register ways (a list or a comma text) holds a word. */
 export const hasWay = (list: string | string[] | undefined, word: string): boolean =>
   (list ?? '').includes(word)
