@@ -1,19 +1,10 @@
 // Chat media: video uploads, and the member list the input bar's "@" picker reads.
-import { createHash } from 'node:crypto'
 import type { Api } from '../api'
 import { ApiError, envelope } from '../api'
 import { memberById, state } from '../state'
+import { keepUpload } from './frame'
 
 export const VIDEO_MAX_BYTES = 15728640
-
-interface StoredUpload {
-  id: string
-  member_id: number
-  filename: string
-  mimetype: string
-  size: number
-  data: Buffer
-}
 
 interface Group {
   group_id: number
@@ -26,22 +17,11 @@ export function register(api: Api): void {
     if (!file || !file.data?.length) throw new ApiError('请选择文件', -1)
     if (!file.mimetype.startsWith('video/')) throw new ApiError('只能上传视频', -1)
     if (file.data.length > VIDEO_MAX_BYTES) throw new ApiError('视屏过大,请上传15M以内视频', -1)
-    const id = createHash('sha1').update(file.data).digest('hex').slice(0, 16)
     const ext =
       file.mimetype === 'video/mp4'
         ? 'mp4'
         : (file.mimetype.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '')
-    const name = `${id}.${ext}`
-    const uploads = (state.uploads ??= new Map()) as Map<string, StoredUpload>
-    uploads.set(name, {
-      id: name,
-      member_id: member.member_id,
-      filename: file.filename,
-      mimetype: file.mimetype,
-      size: file.data.length,
-      data: file.data,
-    })
-    return envelope(10067, '上传成功', { pic_path: `/uploads/${name}` })
+    return envelope(10067, '上传成功', { pic_path: keepUpload(member.member_id, file, ext) })
   })
 
   // The group pages may bring their own; only members of the group may list it.

@@ -35,10 +35,15 @@ const EXT: Record<string, string> = {
 function store(memberId: number, file: UploadedFile | undefined, kind: 'image' | 'file'): string {
   if (!file || !file.data?.length) throw new ApiError('请选择文件', -1)
   if (kind === 'image' && !file.mimetype.startsWith('image/')) throw new ApiError('只能上传图片', -1)
-  const id = createHash('sha1').update(file.data).digest('hex').slice(0, 16)
   const ext = EXT[file.mimetype] ?? (file.filename.split('.').pop() || 'bin').replace(/[^a-z0-9]/gi, '')
+  return keepUpload(memberId, file, ext)
+}
+
+/** Keeps a checked upload under its content hash; the path it is served at. */
+export function keepUpload(memberId: number, file: UploadedFile, ext: string): string {
+  const id = createHash('sha1').update(file.data).digest('hex').slice(0, 16)
   const name = `${id}.${ext}`
-  ;(state.uploads as Map<string, Upload>).set(name, {
+  ;((state.uploads ??= new Map()) as Map<string, Upload>).set(name, {
     id: name,
     member_id: memberId,
     filename: file.filename,
