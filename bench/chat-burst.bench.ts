@@ -51,7 +51,7 @@ interface Figures {
 // Runs in the page: a watcher that resolves with the wall-clock time at which
 // the tab's first conversation is the last frame's.
 const WATCH = `(({ lastText, lastKey, naive, tab }) => {
-  if (naive) window.__chatQueue.delayMs = 0
+  if (naive) window.__kit.chatQueue.delayMs = 0
   const selector = '.kit-page[data-route="' + tab + '"] .conversation__row'
   const shown = () => {
     const first = document.querySelectorAll(selector)[1]

@@ -19,6 +19,7 @@ import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
 import store from './store'
 import chat from './common/chat'
+import { queueTuning } from './store/chat'
 import api from './common/api'
 import util from './common/util'
 import mFun from './common/mfun'
@@ -64,7 +65,8 @@ onAppHide(appHide)
 startAppLifecycle()
 void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
 
-// Handle for browser tests and debugging: navigation only opens registry pages.
+// Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
+// `chatQueue` is the batching of pushed chat frames.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -72,4 +74,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
   navigateBack,
   getCurrentPages,
   deliverPush,
+  chatQueue: queueTuning,
 }

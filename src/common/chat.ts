@@ -2,7 +2,7 @@
 // prefix; state and getters are read from the main store at each access.
 import type { Store } from 'vuex'
 import store from '@/store'
-import { queueTuning, type ChatState } from '@/store/chat'
+import type { ChatState } from '@/store/chat'
 
 export interface ChatFacade {
   readonly state: ChatState
@@ -34,6 +34,3 @@ export function createChatFacade(s: Store<any>): ChatFacade {
 
 const chat = createChatFacade(store)
 export default chat
-
-// Handle for benchmarks and debugging: the batching of pushed frames.
-if (typeof window !== 'undefined') (window as unknown as { __chatQueue: unknown }).__chatQueue = queueTuning

@@ -2,6 +2,7 @@
 // and the H5 build's bridge call.
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { getSystemInfo } from '@/kit/system'
+import { appBridge } from '@/kit/bridge'
 import { hideLoading, showLoading, showToast as kitToast, showModal } from '@/kit/ui'
 import { date, formatChatTime } from '@/utils/date'
 import { customChooseLocation } from '@/pages/common-page/common-page/choose-location'
@@ -73,14 +74,12 @@ export function mHideLoading(): void {
   }
 }
 
-type Bridge = Record<string, (params: unknown, cb: (answer: unknown) => void) => void>
-
 export function app_api(
   name: string,
   params: Record<string, unknown>,
   callback?: (answer: unknown) => void,
 ): void {
-  const bridge = (globalThis as unknown as { AppBridge?: Bridge }).AppBridge
+  const bridge = appBridge()
   if (bridge && typeof bridge[name] === 'function') {
     bridge[name](params, (answer) => callback?.(answer))
     return
