@@ -26,7 +26,18 @@ export const serverOptions: ServerOptions = {}
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   Object.assign(serverOptions, opts)
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 30 * 1024 * 1024 })
+  const logger = opts.logger
+    ? {
+        // The chat socket carries the login token in its query: never print it.
+        serializers: {
+          req: (req: { method: string; url: string }) => ({
+            method: req.method,
+            url: req.url.replace(/([?&]token=)[^&#]*/gi, '$1***'),
+          }),
+        },
+      }
+    : false
+  const app = Fastify({ logger, bodyLimit: 30 * 1024 * 1024 })
   await app.register(formbody)
   await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 25 * 1024 * 1024 } })
   await app.register(websocket)

@@ -25,6 +25,7 @@ export const pages: Record<string, PageDef> = {
   ),
   'pagesGoEasy/sessionList/index': tab(() => import('./pagesGoEasy/sessionList/index.vue')),
   'pages/member/index': tab(() => import('./pages/member/index.vue')),
+  [SHOP_HOME]: { load: () => import('./pages/index/index.vue') },
   [LOGIN_PAGE]: { load: () => import('./pages_tool/login/login.vue') },
   'pages_tool/login/find': { load: () => import('./pages_tool/login/find.vue') },
   'pages_tool/login/register': { load: () => import('./pages_tool/login/register.vue') },
