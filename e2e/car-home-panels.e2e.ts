@@ -88,6 +88,12 @@ test.describe('car home panels', () => {
     await expect(stores.first()).toContainText('浦东旗舰店')
     await expect(stores.first()).toContainText('营业中')
     await expect(stores.first().locator('.store-item__distance')).toHaveText(/^\d+m$/)
+    // Bringing a control of an off-screen panel into view must not slide the carousel natively.
+    await page
+      .getByRole('button', { name: '换一批' })
+      .evaluate((el) => el.scrollIntoView({ inline: 'center' }))
+    await expect.poll(() => page.locator('.car-people__swipe').evaluate((el) => el.scrollLeft)).toBe(0)
+    await expect(stores.first()).toBeInViewport()
     const first = await dev.log('/api/store/page')
     expect(first).toHaveLength(1)
     expect(first[0].fields).toMatchObject({ store_ids: 'all', page: 1 })
