@@ -184,6 +184,13 @@ test.describe('car home', () => {
       { action: 'volume_out_open', token: '***' },
     ])
 
+    // A request that never reaches the server says so instead of doing nothing.
+    await page.route('**/api/car/control', (r) => r.abort())
+    await page.getByRole('button', { name: '寻车' }).click()
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '网络异常,请稍后重试')).toBeVisible()
+    await page.unroute('**/api/car/control')
+
     // The slider follows the car's volume without sending it back; a drag sends the new value.
     const slider = page.getByRole('slider', { name: '音量' })
     await expect(slider).toHaveAttribute('aria-valuenow', '60')
