@@ -85,6 +85,15 @@ test('A reads the history with C, pages back, sends a text and receives C’s re
   expect(sent.filter((r) => r.fields.content === '收到，我马上出发')).toHaveLength(1)
   expect(sent.at(-1)?.fields).toMatchObject({ receiver_id: '10003', talk_type: 0, msg_type: 1 })
 
+  // A line the server never gets is not lost: the bar gets it back, and the member is told.
+  await page.route('**/api/im/send', (r) => r.abort())
+  await input.fill('路上堵车')
+  await input.press('Enter')
+  await expect(page.getByText('网络异常,请稍后重试')).toBeVisible()
+  await expect(input).toHaveValue('路上堵车')
+  await page.unroute('**/api/im/send')
+  await input.fill('')
+
   // C replies through the server: it arrives while A watches.
   await fromC(dev, tokenC, '好的，服务区见')
   await expect(bubbles(page, '好的，服务区见')).toBeVisible()
