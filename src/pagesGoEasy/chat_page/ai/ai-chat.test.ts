@@ -6,6 +6,7 @@ import {
   historyEntries,
   secondsOf,
   WELCOME_TEXT,
+  NO_REPLY_TEXT,
   type AiChatEntry,
 } from './ai-chat'
 
@@ -35,7 +36,11 @@ const audio = (url: string) =>
 /** A deferred reply per request, answered by the test. */
 function harness(opts: { transcribe?: (url: string) => Promise<string> } = {}) {
   const list: AiChatEntry[] = []
-  const calls: Array<{ url: string; data: Record<string, unknown>; answer: (r: ApiResponse) => void }> = []
+  const calls: Array<{
+    url: string
+    data: Record<string, unknown>
+    answer: (r: ApiResponse | null) => void
+  }> = []
   const played: string[] = []
   let clock = NOW
   const chat = createAiChat({
@@ -154,6 +159,14 @@ describe('assistant sending', () => {
     await p
     expect(h.list[0]).toMatchObject({ content: '服务繁忙', is_loading: false })
     expect(h.played).toEqual([])
+  })
+
+  it('an answer that never arrives says so instead of loading for good', async () => {
+    const h = harness()
+    const p = h.chat.pushList(text('hi'))
+    h.calls[0].answer(null)
+    await p
+    expect(h.list[0]).toMatchObject({ content: NO_REPLY_TEXT, is_loading: false })
   })
 
   it('holds a spoken entry loading until its transcript, and only then shows the awaited reply', async () => {

@@ -27,7 +27,8 @@ export interface AiHistoryRow {
 }
 
 export interface AiChatDeps {
-  request(url: string, data: Record<string, unknown>): Promise<ApiResponse>
+  /** Answers null when no reply came. */
+  request(url: string, data: Record<string, unknown>): Promise<ApiResponse | null>
   /** The entry list of the chat store, newest first. */
   entries(): AiChatEntry[]
   /** "end" puts entries in front (newest), "top" after the oldest. */
@@ -76,6 +77,8 @@ export function welcomeEntry(nowMs: number): AiChatEntry {
 // Ids this run made for its welcome, own and awaited entries; every other id is the server's.
 const localIds = new Set<number | string>()
 const fromServer = (e: AiChatEntry) => !localIds.has(e.id)
+
+export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 
 export function createAiChat(deps: AiChatDeps) {
   const now = deps.now ?? Date.now
@@ -169,7 +172,8 @@ export function createAiChat(deps: AiChatDeps) {
       const url = res.data?.url
       if (typeof url === 'string' && url) deps.play(url)
     } else {
-      reply.content = String(res?.message ?? '')
+      // No reply at all would leave the dots up for good: say what happened instead.
+      reply.content = res ? String(res.message ?? '') : NO_REPLY_TEXT
     }
     reply.is_loading = false
   }
