@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, topRoute, startLoggedIn } from './fixtures'
 
 const AI = 'pagesGoEasy/chat_page/index_ai'
@@ -132,4 +132,39 @@ test('A leaves the assistant and comes back: the conversation shows again withou
   await expect(ai(page).locator('.chat-item--my')).toHaveText('明天限行吗')
   expect(await dev.log('/api/im/msgAiList')).toHaveLength(1)
   await expect(ai(page).getByRole('switch', { name: '自动播放' })).toHaveAttribute('aria-checked', 'true')
+})
+
+test('A asks twice before the first answer comes: the late, longer answer still leaves the short conversation whole on screen', async ({
+  page,
+  dev,
+}) => {
+  await startLoggedIn(page, dev, 10001, {
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+    car_info: { car_name: '小宝', device_mac: 'AA:BB:CC:DD:EE:01' },
+  })
+  const held: Route[] = []
+  await page.route('**/api/im/sendMsgAi', (r) => void held.push(r))
+  await page.goto('/#/' + AI)
+  await expect(rows(page)).toHaveCount(1)
+  await ai(page).locator('[data-key="mode"]').click()
+  for (const q of ['第一个问题', '第二个问题']) {
+    await ai(page).locator('.bottom-operation__input').fill(q)
+    await ai(page).locator('[data-key="send"]').click()
+  }
+  await expect.poll(() => held.length).toBe(2)
+  await held[1].continue()
+  await expect(rows(page).filter({ hasText: '“第二个问题”' })).toHaveCount(1)
+  // The earlier answer, no longer the newest entry, arrives last and takes several lines.
+  const long = '第一个问题的回答。'.repeat(12)
+  await held[0].fulfill({ json: { code: 0, message: '', data: { text: long, url: '' } } })
+  await expect(rows(page).filter({ hasText: long })).toHaveCount(1)
+
+  const scroll = ai(page).locator('.ai-chat__scroll')
+  await expect
+    .poll(() => scroll.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 3000 })
+    .toBeLessThanOrEqual(1)
+  const area = (await scroll.boundingBox())!
+  const welcome = (await rows(page).filter({ hasText: '你可以发送语音或文本消息' }).boundingBox())!
+  expect(welcome.y).toBeGreaterThanOrEqual(area.y - 1)
 })
