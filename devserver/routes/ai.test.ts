@@ -22,6 +22,9 @@ describe('assistant chat', () => {
     expect(page.data.list.map((r: any) => r.is_ai)).toEqual([true, false])
     expect(page.data.list[1]).toMatchObject({ text: '附近有加油站吗' })
     expect(page.data.list[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    // China time whatever the machine's zone: read back as UTC+8 it is within a minute of now.
+    const at = Date.parse(page.data.list[0].created_at.replace(' ', 'T') + '+08:00')
+    expect(Math.abs(at - Date.now())).toBeLessThan(60_000)
     expect((await call('/api/im/msgAiList', { token: 'tok-b', next_id: 0 })).data.list).toEqual([])
   })
 

@@ -35,10 +35,12 @@ function origin(req: FastifyRequest): string {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-function dateTime(d = new Date()): string {
+/** The product server writes its times in China time, whatever the machine's zone. */
+function dateTime(at = new Date()): string {
+  const d = new Date(at.getTime() + 8 * 3600_000)
   return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   )
 }
 
