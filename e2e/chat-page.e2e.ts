@@ -150,3 +150,38 @@ test('A follows C from the bar under the title', async ({ page, dev }) => {
     is_cancel: 0,
   })
 })
+
+test('A writes first to a new member: the conversation opens once the server has the line, even with a slow echo', async ({
+  page,
+  dev,
+}) => {
+  const { token: tokenD } = (
+    await dev.post('/api/register/username', { username: 'xiaozhou', password: 'zhou1234' })
+  ).data
+  const d = (await dev.post('/api/member/info', { token: tokenD })).data
+  await startLoggedIn(page, dev, 10001, {
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+  })
+  // The server's pushes reach the phone a second late.
+  await page.routeWebSocket(/\/wss/, (ws) => {
+    const server = ws.connectToServer()
+    server.onMessage((frame) => setTimeout(() => ws.send(frame), 1000))
+  })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  // As from the new member's home page: no session id, no conversation yet.
+  await page.evaluate(
+    (id) => (window as any).__kit.navigateTo(`/pagesGoEasy/chat_page/index?member_id=${id}&type=member`),
+    d.member_id,
+  )
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(chat(page).locator('.peer-title__nickname')).toHaveText(d.nickname)
+  await expect(chat(page).locator('.chat__row')).toHaveCount(0)
+
+  const input = chat(page).getByRole('textbox')
+  await input.fill('你好，我是老王')
+  await input.press('Enter')
+  await expect(bubbles(page, '你好，我是老王')).toHaveCount(1)
+  expect(await dev.log('/api/im/read')).toEqual([])
+})
