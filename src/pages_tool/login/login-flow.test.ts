@@ -31,7 +31,7 @@ vi.mock('@/common/util', () => ({
 
 import store from '@/store'
 import util from '@/common/util'
-import { CODE_SECONDS, finishLogin, requestSmsCode, useCodeButton } from './login-flow'
+import { CODE_SECONDS, finishLogin, hasWay, requestSmsCode, useCodeButton } from './login-flow'
 
 const toasts = () => vi.mocked(util.showToast).mock.calls.map((c) => c[0].title)
 
@@ -78,6 +78,19 @@ describe('code button', () => {
     vi.advanceTimersByTime(120_000)
     expect([find.state.codeText, find.state.isSend]).toEqual(['重新获取', false])
   })
+})
+
+describe('hasWay', () => {
+  it.each([
+    ['mobile,username', true],
+    [['mobile'], true],
+    [['username'], false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [1, false],
+    [{ mobile: 1 }, false],
+  ])('the server ways %j hold "mobile": %s', (ways, held) => expect(hasWay(ways, 'mobile')).toBe(held))
 })
 
 describe('requestSmsCode', () => {

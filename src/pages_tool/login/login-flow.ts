@@ -108,9 +108,12 @@ export async function requestSmsCode(
   return null
 }
 
-/** Whether a list of sign-in or register ways (a list or a comma text) holds a word. */
-export const hasWay = (list: string | string[] | undefined, word: string): boolean =>
-  (list ?? '').includes(word)
+/**
+ * Whether a list of sign-in or register ways (a list or a comma text) holds a word.
+ * The list comes from the server: any other shape holds nothing rather than breaking the page.
+ */
+export const hasWay = (list: unknown, word: string): boolean =>
+  typeof list === 'string' ? list.includes(word) : Array.isArray(list) && list.includes(word)
 
 /** The number checks of the code and login requests. */
 export const phoneRules = (name = 'mobile'): Rule[] => [
