@@ -78,6 +78,11 @@ describe('model text', () => {
   ])('%s', (_case, id, expected) => {
     expect(modelText(BRANDS, id)).toBe(expected)
   })
+
+  it('reads past a brand whose types are not a list', () => {
+    const odd = { ...BRANDS[0], car_type: { 0: { id: 101, name: 'A4L' } } } as unknown as CarBrand
+    expect(modelText([odd, BRANDS[1]], 2)).toBe('特斯拉')
+  })
 })
 
 describe('saving', () => {

@@ -68,7 +68,8 @@ export function modelText(brands: readonly CarBrand[], typeId: unknown): string 
   let text = ''
   for (const brand of brands) {
     if (looseEq(brand.id, typeId)) text += brand.name
-    for (const type of brand.car_type ?? []) {
+    // The server's list is outside input: a brand whose types are not a list has none here.
+    for (const type of Array.isArray(brand.car_type) ? brand.car_type : []) {
       if (looseEq(type.id, typeId)) text = `${brand.name}- ${type.name}`
     }
   }
