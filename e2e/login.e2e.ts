@@ -175,6 +175,8 @@ test('find password: number and captcha, the code, then a new password that logs
   await loginPage(page).getByText('忘记密码?').click()
   await expect.poll(() => topRoute(page)).toBe('pages_tool/login/find')
   const f = page.locator('.kit-page[data-route="pages_tool/login/find"]')
+  // The server's theme (blue in the demo data) colours the page's buttons.
+  await expect(f.getByRole('button', { name: '下一步' })).toHaveCSS('background-color', 'rgb(25, 134, 247)')
   await f.getByPlaceholder('请输入手机号').fill('13800000001')
   await f.getByPlaceholder('请输入验证码').fill('1234')
   await f.getByRole('button', { name: '下一步' }).click()

@@ -7,6 +7,13 @@ const fromStore = (key: keyof RootState) =>
     return this.$store.state[key]
   }
 
+/** The page style carrying the theme's colours, for a page root. */
+export function themeColorOf(themeStyle: unknown): string {
+  const t = themeStyle as { main_color?: string; btn_text_color?: string } | '' | null
+  if (!t || !t.main_color) return ''
+  return `--base-color:${t.main_color};--btn-text-color:${t.btn_text_color};`
+}
+
 export const globalMixin: ComponentOptions = {
   computed: {
     storeToken: fromStore('token'),
@@ -19,9 +26,7 @@ export const globalMixin: ComponentOptions = {
     mapConfig: fromStore('mapConfig'),
     cartNumber: fromStore('cartNumber'),
     themeColor(this: { $store: { state: RootState } }) {
-      const t = this.$store.state.themeStyle as { main_color?: string; btn_text_color?: string } | ''
-      if (!t) return ''
-      return `--base-color:${t.main_color};--btn-text-color:${t.btn_text_color};`
+      return themeColorOf(this.$store.state.themeStyle)
     },
   },
 }
