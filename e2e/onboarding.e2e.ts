@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
 
 const BIND = 'pages/car-people/index/bind_car/add/add'
 const ACTIVATION = 'pages/car-people/index/activation/activation'
@@ -192,4 +192,26 @@ test('the member centre edits the profile and goes back', async ({ page, dev }) 
   expect(sent.fields).toMatchObject({ greetings: '一路平安', type_id: 301, type_name: 'Model 3', sex: '1' })
   const token = await tokenOf(page)
   expect((await dev.post('/api/car/getDevice', { token })).data.greetings).toBe('一路平安')
+})
+
+test('a profile save answered after the member went back leaves them where they went', async ({
+  page,
+  dev,
+}) => {
+  await startLoggedIn(page, dev, 10001, { launchFlag: true })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
+  await page.locator('.me__card').click()
+  await expect.poll(() => topRoute(page)).toBe(ACTIVATION)
+
+  const release = await holdRequests(page, '/api/car/updateDevice')
+  await page.getByRole('button', { name: '保存' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+  release()
+  await expect(toast(page, '绑定成功')).toBeVisible()
+  // Longer than the pause after which the edit page would have moved on.
+  await page.waitForTimeout(2000)
+  expect(await topRoute(page)).toBe('pages/member/index')
 })

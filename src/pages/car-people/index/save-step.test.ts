@@ -63,13 +63,22 @@ describe('the save step', () => {
     expect(next).toHaveBeenCalledTimes(1)
   })
 
-  it('does not move on once the page has gone', () => {
+  it.each([
+    ['during the pause', false],
+    ['before the reply arrives', true],
+  ])('does not move on once the page has gone %s', (_case, goneFirst) => {
     const step = useSaveStep()
+    const saved = vi.fn()
     const next = vi.fn()
-    step.send('/api/car/addDevice', {}, { next })
+    const leave = () => unloads.forEach((fn) => fn())
+    step.send('/api/car/addDevice', {}, { saved, next })
+    if (goneFirst) leave()
     sent[0].success!(reply(0))
-    unloads.forEach((fn) => fn())
+    if (!goneFirst) leave()
     vi.runAllTimers()
+    // The save itself went through: it is said and its follow-up runs.
+    expect(toasts).toEqual(['绑定成功'])
+    expect(saved).toHaveBeenCalledTimes(1)
     expect(next).not.toHaveBeenCalled()
   })
 })

@@ -20,7 +20,12 @@ export function useSaveStep() {
   // Stays set after success so that nothing is sent again before the page moves on.
   const busy = ref(false)
   let nextTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(nextTimer))
+  // A reply can come after the member has left; moving on then would navigate away from another page.
+  let gone = false
+  onUnload(() => {
+    gone = true
+    clearTimeout(nextTimer)
+  })
 
   function send(url: string, data: Record<string, unknown>, on: SaveStepHandlers): void {
     if (busy.value) return
@@ -36,7 +41,7 @@ export function useSaveStep() {
         }
         util.showToast({ title: SAVED_TEXT })
         on.saved?.(res)
-        nextTimer = setTimeout(on.next, NEXT_STEP_DELAY)
+        if (!gone) nextTimer = setTimeout(on.next, NEXT_STEP_DELAY)
       },
       fail() {
         busy.value = false
