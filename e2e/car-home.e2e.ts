@@ -155,6 +155,12 @@ test.describe('car home', () => {
     // Confirming again sends again; cancelling closes.
     await modal(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(async () => (await dev.log('/api/car/control')).length).toBe(3)
+    // No answer at all: the confirmation stays and says why.
+    await page.route('**/api/car/control', (r) => r.abort())
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '网络异常,请稍后重试')).toBeVisible()
+    await expect(modal(page)).toContainText('确认锁车?')
+    await page.unroute('**/api/car/control')
     await modal(page).getByRole('button', { name: '取消' }).click()
     await expect(modal(page)).toBeHidden()
   })
