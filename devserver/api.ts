@@ -132,3 +132,13 @@ export function pageOf<T>(list: T[], fields: Record<string, any>, defaultSize = 
     page_count: Math.ceil(list.length / size),
   }
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the product server writes its times, whatever the machine's zone. */
+export function chinaDateTime(at = new Date()): string {
+  const d = new Date(at.getTime() + 8 * 3600_000)
+  return (
+    `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
+    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
+  )
+}

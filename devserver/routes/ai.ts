@@ -3,7 +3,7 @@
 // that succeeds after a few polls and a result file to read its text from.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
-import { ApiError, type Api } from '../api'
+import { ApiError, chinaDateTime, type Api } from '../api'
 import { addSeeder, state } from '../state'
 
 interface AiRow {
@@ -32,16 +32,6 @@ addSeeder((s) => {
 
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** The product server writes its times in China time, whatever the machine's zone. */
-function dateTime(at = new Date()): string {
-  const d = new Date(at.getTime() + 8 * 3600_000)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
 }
 
 function historyOf(memberId: number): AiRow[] {
@@ -87,7 +77,7 @@ export function register(api: Api): void {
     if (question.length > 500) throw new ApiError('内容过长', -1)
     const rows = historyOf(member.member_id)
     const text = answerOf(question)
-    const now = dateTime()
+    const now = chinaDateTime()
     rows.push({ id: state.ai.nextId++, is_ai: false, text: question, created_at: now })
     rows.push({ id: state.ai.nextId++, is_ai: true, text, created_at: now })
     // The answer's audio lives on this server, under the host the app asked.

@@ -1,7 +1,7 @@
 // Device onboarding: binding a device to a member, and the catalogues and
 // profile update that activation uses.
 import type { Api } from '../api'
-import { ApiError } from '../api'
+import { ApiError, chinaDateTime } from '../api'
 import { addSeeder, state } from '../state'
 import { deviceOf, type Device } from './base'
 
@@ -51,11 +51,7 @@ function modelName(id: number): string | undefined {
   return brands().find((b) => b.id === id)?.name
 }
 
-function today(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
+const today = () => chinaDateTime().slice(0, 10)
 
 export function register(api: Api): void {
   api.route('/api/car/getCarType', () => state.carTypes)
