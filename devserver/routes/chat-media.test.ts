@@ -37,6 +37,9 @@ describe('chat media routes', () => {
     })
     const served = await fetch(base + ok.data.pic_path)
     expect(served.headers.get('content-type')).toBe('video/mp4')
+    // Its still frame, as the object storage would render it.
+    const frame = await fetch(base + ok.data.pic_path + '?x-oss-process=video/snapshot,t_1,f_jpg,w_0,h_0')
+    expect(frame.headers.get('content-type')).toMatch(/^image\//)
     expect((await uploadVideo(token, 15728641)).message).toBe('视屏过大,请上传15M以内视频')
     expect((await uploadVideo(token, 10, 'image/png')).code).toBe(-1)
     expect((await uploadVideo('nope', 10)).code).not.toBe(10067)

@@ -1,9 +1,11 @@
 // Start-up routes: server configuration, cart count, position and push id
 // reports, device-link failure reports and uploads.
 import { createHash, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Api, UploadedFile } from '../api'
 import { ApiError, envelope } from '../api'
-import { addSeeder, publicMember, state } from '../state'
+import { addSeeder, FIXTURES_DIR, publicMember, state } from '../state'
 
 interface Upload {
   id: string
@@ -108,6 +110,10 @@ export function register(api: Api): void {
   api.app.get('/uploads/:name', async (req, reply) => {
     const u = (state.uploads as Map<string, Upload>).get((req.params as { name: string }).name)
     if (!u) return reply.code(404).send({ code: -1, message: '文件不存在', data: null })
+    // The object storage renders a still frame of a video on request; one drawn frame stands in for it.
+    const ask = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
+    if (ask.startsWith('video/snapshot') && u.mimetype.startsWith('video/'))
+      return reply.type('image/svg+xml').send(readFileSync(join(FIXTURES_DIR, 'img', 'video-frame.svg')))
     return reply.type(u.mimetype).send(u.data)
   })
 }

@@ -27,6 +27,16 @@ describe('video cover', () => {
 })
 
 describe('m-video', () => {
+  it('a cover the storage cannot render gives way to the plain cover, until the video changes', async () => {
+    const w = mount(MVideo, { props: { src: SRC } })
+    await w.find('img.m-video__img').trigger('error')
+    expect(w.find('img.m-video__img').exists()).toBe(false)
+    expect(w.find('.m-video__img--none').exists()).toBe(true)
+    await w.setProps({ src: 'https://oss.test/v/b.mp4' })
+    expect(w.find('img.m-video__img').attributes('src')).toContain('b.mp4?x-oss-process')
+    w.unmount()
+  })
+
   it('opens its own popup player from the play mark and closes it', async () => {
     const w = mount(MVideo, { props: { src: SRC }, attachTo: document.body })
     await w.find('.m-video__play').trigger('click')
