@@ -6,6 +6,7 @@ import {
   controlItems,
   gridHeights,
   reportSentence,
+  statusItems,
   visibleTabs,
   volumeAfterMove,
 } from './car-home'
@@ -50,6 +51,14 @@ describe('car home rules', () => {
     ])
     expect(controlItems(undefined)).toEqual([{ text: '', icon: '', icon_s: '', value: 0 }])
     expect(controlItems([])).toHaveLength(1)
+  })
+
+  it('draws the status line from records only', () => {
+    expect(statusItems([{ icon: 'b.svg', text: '电量 80%' }, null, 'x', { text: 3, icon: {} }])).toEqual([
+      { icon: 'b.svg', text: '电量 80%' },
+      { icon: '', text: '3' },
+    ])
+    expect(statusItems({})).toEqual([])
   })
 
   it('hides the nearby-service and shop tabs in review mode', () => {

@@ -55,6 +55,14 @@ export function controlItems(functions: unknown): ControlItem[] {
   }))
 }
 
+/** The car record's status line; entries that are not records are left out (server data). */
+export function statusItems(status: unknown): Array<{ icon: string; text: string }> {
+  if (!Array.isArray(status)) return []
+  return status
+    .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
+    .map((s) => ({ icon: typeof s.icon === 'string' ? s.icon : '', text: String(s.text ?? '') }))
+}
+
 /** The panel tabs: index, text, hidden in review mode. */
 export const PANEL_TABS = [
   { index: 0, text: '附近服务站', examineHidden: true },
