@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 const h = vi.hoisted(() => ({
   platform: 'android',
   saveError: null as Error | null,
+  status: 200,
   saved: [] as string[],
   downloads: [] as string[],
   toasts: [] as Array<{ title: string; icon?: string }>,
@@ -16,7 +17,10 @@ vi.mock('@/kit/ui', () => ({
   showToast: (t: { title: string; icon?: string }) => h.toasts.push(t),
 }))
 vi.mock('@/kit/http', () => ({
-  downloadFile: async (u: string) => (h.downloads.push(u), { tempFilePath: 'blob:local-copy' }),
+  downloadFile: async (u: string) => (
+    h.downloads.push(u),
+    { statusCode: h.status, tempFilePath: 'blob:local-copy' }
+  ),
 }))
 vi.mock('@/kit/album', () => ({
   saveImageToPhotosAlbum: async (p: string) => {
@@ -60,7 +64,15 @@ async function longPress(w: ReturnType<typeof preview>['w']) {
 }
 
 beforeEach(() => {
-  Object.assign(h, { platform: 'android', saveError: null, saved: [], downloads: [], toasts: [], sizes: {} })
+  Object.assign(h, {
+    platform: 'android',
+    status: 200,
+    saveError: null,
+    saved: [],
+    downloads: [],
+    toasts: [],
+    sizes: {},
+  })
 })
 
 describe('m-preview-image', () => {
@@ -88,20 +100,24 @@ describe('m-preview-image', () => {
     [
       'a remote picture is downloaded first',
       'https://img.example/p.png',
+      200,
       null,
       ['blob:local-copy'],
       '保存成功',
     ],
-    ['a local file is saved as it is', '/local/p.png', null, ['/local/p.png'], '保存成功'],
+    ['a local file is saved as it is', '/local/p.png', 200, null, ['/local/p.png'], '保存成功'],
     [
       'refused album access',
       'https://img.example/p.png',
+      200,
       new Error('saveImage:fail auth denied'),
       [],
       '请开启相册权限',
     ],
-    ['any other failure', '/local/p.png', new Error('disk full'), [], '保存失败'],
-  ])('long press: %s', async (_n, url, err, saved, text) => {
+    ['any other failure', '/local/p.png', 200, new Error('disk full'), [], '保存失败'],
+    ['a download answered with an error page', 'https://img.example/gone.png', 404, null, [], '保存失败'],
+  ])('long press: %s', async (_n, url, status, err, saved, text) => {
+    h.status = status
     h.saveError = err
     const { w, vm } = preview()
     vm.open({ urls: [url] })
