@@ -53,11 +53,13 @@ const KNOB_CHOICES: Partial<Record<keyof DeviceKnobs, readonly string[]>> = {
 }
 
 /** Keeps only known knobs of the right type; anything else is dropped. */
-export function cleanKnobs(input: Record<string, unknown>): Partial<DeviceKnobs> {
+export function cleanKnobs(input: unknown): Partial<DeviceKnobs> {
   const out: Partial<DeviceKnobs> = {}
+  // A body that is a bare text or number sets nothing.
+  if (!input || typeof input !== 'object') return out
   for (const [k, def] of Object.entries(DEFAULT_KNOBS) as Array<[keyof DeviceKnobs, unknown]>) {
     if (!(k in input)) continue
-    const v = input[k]
+    const v = (input as Record<string, unknown>)[k]
     if (typeof def === 'boolean') (out as any)[k] = v === true || v === 'true' || v === 1 || v === '1'
     else if (typeof def === 'number') {
       const n = Number(v)

@@ -130,6 +130,20 @@ describe('the development server route', () => {
     expect((await app.inject({ url: '/__dev/device' })).json().knobs.commandReply).toBe('auto')
   })
 
+  it.each(['"inRange"', '0', 'true'])(
+    'answers a body %s that is no record with the knobs unchanged',
+    async (body) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/__dev/device',
+        payload: body,
+        headers: { 'content-type': 'application/json' },
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.json().knobs).toMatchObject({ inRange: true, commandReply: 'auto' })
+    },
+  )
+
   it('serves the simulated central over the loopback socket: scan, connect, command, drop', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const transport = socketTransport(base.replace(/^http/, 'ws') + '/__dev/device/ws')
