@@ -17,6 +17,7 @@ import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
+import { landsOnCarHome } from './pages/entry/home'
 import store from './store'
 import chat from './common/chat'
 import { queueTuning } from './store/chat'
@@ -36,8 +37,7 @@ configureNavigation({ pages, home: CAR_HOME })
 installHistory()
 
 const firstRoute = routeFromHash() ?? '/' + ENTRY_PAGE
-// The car home closes the launch screen; a reload onto another page never shows it.
-if ([ENTRY_PAGE, CAR_HOME].includes(parseUrl(firstRoute).route)) showLaunchScreen()
+if (landsOnCarHome(parseUrl(firstRoute).route)) showLaunchScreen()
 
 const app = createApp(App)
 const g = app.config.globalProperties as Record<string, unknown>
