@@ -110,6 +110,19 @@ describe('Web Bluetooth central', () => {
     expect(m.isConnected()).toBe(false)
   })
 
+  it('after a restart links to the stored device by its id without a new scan', async () => {
+    const { bluetooth, car, char } = fakeBluetooth()
+    // Granted in an earlier page: this page has neither scanned nor picked it.
+    bluetooth.getDevices.mockResolvedValue([car])
+    const m = new BluetoothManager(createWebBluetoothCentral({ bluetooth, hasUserGesture: () => false }))
+    await m.init()
+    const connect = m.connect('dev-1')
+    await vi.advanceTimersByTimeAsync(1000)
+    await connect
+    expect([m.isConnected(), m.characteristicId]).toEqual([true, CHAR])
+    expect(char.startNotifications).toHaveBeenCalledOnce()
+  })
+
   it('without Web Bluetooth the adapter cannot be opened', async () => {
     const central = createWebBluetoothCentral({ bluetooth: null })
     await expect(central.openAdapter()).rejects.toMatchObject({ errCode: 10001 })

@@ -109,6 +109,16 @@ export function createWebBluetoothCentral(opts: WebBluetoothOptions = {}): BleCe
     return d
   }
 
+  /** A device granted in an earlier page (a stored one after a restart) is looked up by its id. */
+  async function grantedDevice(op: string, deviceId: string): Promise<WbDevice> {
+    if (!devices.has(deviceId) && bt?.getDevices) {
+      const granted = await bt.getDevices().catch(() => [] as WbDevice[])
+      const d = granted.find((g) => g.id === deviceId)
+      if (d) remember(d)
+    }
+    return deviceOf(op, deviceId)
+  }
+
   function connectedServer(op: string, deviceId: string): WbServer {
     const gatt = deviceOf(op, deviceId).gatt!
     if (!gatt.connected) throw new BleError(`${op}:fail no connection`, 10006)
@@ -193,7 +203,7 @@ export function createWebBluetoothCentral(opts: WebBluetoothOptions = {}): BleCe
     },
     async createConnection(deviceId, o = {}) {
       need('createBLEConnection')
-      const gatt = deviceOf('createBLEConnection', deviceId).gatt!
+      const gatt = (await grantedDevice('createBLEConnection', deviceId)).gatt!
       let timer: ReturnType<typeof setTimeout> | undefined
       try {
         await Promise.race([
