@@ -110,6 +110,9 @@ export function register(api: Api): void {
   api.app.get('/uploads/:name', async (req, reply) => {
     const u = (state.uploads as Map<string, Upload>).get((req.params as { name: string }).name)
     if (!u) return reply.code(404).send({ code: -1, message: '文件不存在', data: null })
+    // Members upload these, and they share the app's origin: opened as a page, one must not run as the app.
+    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    reply.header('X-Content-Type-Options', 'nosniff')
     // The object storage renders a still frame of a video on request; one drawn frame stands in for it.
     const ask = String((req.query as Record<string, unknown>)['x-oss-process'] ?? '')
     if (ask.startsWith('video/snapshot') && u.mimetype.startsWith('video/'))
