@@ -56,6 +56,15 @@ describe('recommendation panel', () => {
     expect(w.find('.recommend__card--back .user-info__name').text()).toBe('car3')
   })
 
+  it("draws the owner's car on its stand with the rotation badge, without the own car's status box", async () => {
+    const w = mount(Recommend, { props: { show: true, current: 2 } })
+    await flushPromises()
+    const car = w.find('.recommend__card--front .car-model')
+    expect(car.find('.car-model__stand').exists()).toBe(true)
+    expect(car.find('.car-model__rotate').exists()).toBe(true)
+    expect(car.find('.car-model__status').exists()).toBe(false)
+  })
+
   it.each([
     ['a refused refresh keeps the local count', -1, '3', 1],
     ['the fresh record replaces the card but keeps its pictures', 0, '9', 1],
