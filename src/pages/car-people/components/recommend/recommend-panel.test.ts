@@ -35,6 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const recommends = () => send.mock.calls.filter(([o]) => o.url === '/api/car/recommend' && !o.data?.member_id)
+const likes = () => send.mock.calls.map(([o]) => o).filter((o) => o.url === '/api/car/like')
 const front = (w: ReturnType<typeof mount>) => w.find('.recommend__card--front .user-info__name').text()
 
 describe('recommendation panel', () => {
@@ -63,6 +64,44 @@ describe('recommendation panel', () => {
     expect(car.find('.car-model__stand').exists()).toBe(true)
     expect(car.find('.car-model__rotate').exists()).toBe(true)
     expect(car.find('.car-model__status').exists()).toBe(false)
+  })
+
+  it('takes one reaction of a card at a time, until its fresh record is back', async () => {
+    const refreshes: Array<() => void> = []
+    send.mockImplementation(async ({ url, data }) => {
+      if (url === '/api/car/like') return { code: 0, message: '', data: null }
+      if (data?.member_id) {
+        await new Promise<void>((r) => refreshes.push(r))
+        const given = likes().at(-1)?.data?.is_cancel === 0 ? 1 : 0
+        return {
+          code: 0,
+          message: '',
+          data: { ...owner(Number(data.member_id)), like_count: 2 + given, is_like: given },
+        }
+      }
+      return { code: 0, message: '', data: owner(next++) }
+    })
+    const w = mount(Recommend, { props: { show: true, current: 2 } })
+    await flushPromises()
+    const like = () => w.find('.recommend__card--front [aria-label="喜欢"]')
+
+    await like().trigger('click')
+    await flushPromises()
+    expect(like().text()).toBe('3')
+    // A tap while the fresh record is on the way would act on a card about to be replaced.
+    await like().trigger('click')
+    await flushPromises()
+    expect(likes()).toHaveLength(1)
+    refreshes.shift()?.()
+    await flushPromises()
+
+    await like().trigger('click')
+    await flushPromises()
+    refreshes.shift()?.()
+    await flushPromises()
+    expect(likes().map((o) => o.data?.is_cancel)).toEqual([0, 1])
+    expect(like().attributes('aria-pressed')).toBe('false')
+    expect(like().text()).toBe('2')
   })
 
   it.each([
