@@ -32,7 +32,11 @@ beforeEach(async () => {
   h.sent = []
   resetNavigation()
   configureNavigation({
-    pages: { 'pages/a/a': stub, 'pages/common-page/common-page/index': stub },
+    pages: {
+      'pages/a/a': stub,
+      'pages/common-page/common-page/index': stub,
+      'pages/car-people/index/index/index': stub,
+    },
     home: 'pages/a/a',
     mirrorHash: false,
   })
@@ -85,6 +89,21 @@ describe('place picker', () => {
     await flushPromises()
     expect(w.find('.location-page__map').exists()).toBe(true)
     expect(h.sent).toEqual([])
+  })
+})
+
+describe('leaving the picker', () => {
+  it.each([
+    ['over its opener, goes back to it', false, ['pages/a/a']],
+    ['opened alone, opens the car home', true, ['pages/car-people/index/index/index']],
+  ])('%s', async (_n, alone, stack) => {
+    if (alone) await reLaunch('/pages/common-page/common-page/index')
+    else await navigateTo('/pages/common-page/common-page/index?type=location')
+    const w = openPicker({ type: 'location' })
+    await flushPromises()
+    await w.find('.location-page__cancel').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
   })
 })
 
