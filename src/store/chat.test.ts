@@ -268,13 +268,18 @@ afterEach(() => {
 })
 
 describe('a list read before a pushed message', () => {
-  it.each(['top-not-add-unread', 'end'] as const)('never rolls the conversation back (%s)', (mode) => {
+  it.each([
+    ['top-not-add-unread', 'a later second', 1009],
+    ['end', 'a later second', 1009],
+    ['top-not-add-unread', 'the same second', 1003],
+    ['end', 'the same second', 1003],
+  ] as const)('never rolls the conversation back (%s, push in %s)', (mode, _when, time) => {
     // The group got a new message by push while the list (read earlier) was on its way.
     const s = merged(
       [row(fromC(5), { unread_num: 2 }), row(inGroup(3), { unread_num: 3 })],
       'top-not-add-unread',
     )
-    merged([inGroup(9)], 'top', s)
+    merged([inGroup(9, { time })], 'top', s)
     expect(s.message_list.map((c) => c.m_id)).toEqual(['group20001', 'member10003'])
     merged([row(fromC(5), { unread_num: 2 }), row(inGroup(3), { unread_num: 3 })], mode, s)
     expect(s.message_list.map((c) => c.m_id)).toEqual(['group20001', 'member10003'])

@@ -248,6 +248,16 @@ const CARRIED = [
 ]
 const KEPT_WHEN_MISSING = ['is_disturb', 'top', 'status', 'is_group_chat']
 
+/** True when `a` is a later message than `b`; within one second the higher numeric id is the later. */
+function newerThan(a: Record<string, any>, b: Record<string, any>): boolean {
+  const ta = seconds(a.time)
+  const tb = seconds(b.time)
+  if (ta !== tb) return ta > tb
+  const ia = Number(a.msg_id)
+  const ib = Number(b.msg_id)
+  return Number.isFinite(ia) && Number.isFinite(ib) && ia > ib
+}
+
 /** Index in a newest-first list where a message of time `t` belongs. */
 function placeByTime(list: ChatMessage[], t: number): number {
   let i = 0
@@ -305,7 +315,7 @@ export function mergeRecords(state: ChatState, records: unknown[], mode: MergeMo
     }
 
     const old = index.get(rec.m_id)
-    if (old && mode !== 'top' && seconds(old.time) > seconds(rec.time)) {
+    if (old && mode !== 'top' && newerThan(old, rec)) {
       // A stale row never rolls a conversation back; on a first page it stays in front.
       if (atTop) {
         fresher.add(old.m_id)
