@@ -305,6 +305,28 @@ describe('socket start and reset', () => {
     await f.store.dispatch('chat/init')
     expect(f.sockets).toHaveLength(2)
   })
+  it('a conversation list answered after the logout adds nothing for the next member', async () => {
+    const f = setup()
+    let answer!: (v: unknown) => void
+    f.replies['/api/im/sessionList'] = () => new Promise((r) => (answer = r))
+    const pending = f.store.dispatch('chat/getSessionList')
+    f.store.commit('chat/resetChat')
+    answer({ code: 0, data: [row(fromC(2), { unread_num: 4 })] })
+    await pending
+    expect(chatState(f).message_list).toEqual([])
+    expect(chatState(f).unread_count).toBe(0)
+  })
+  it('a call looked up before the logout opens no voice room after it', async () => {
+    const f = setup()
+    let answer!: (v: unknown) => void
+    f.replies['/api/im/roomInfo'] = () => new Promise((r) => (answer = r))
+    const pending = f.store.dispatch('chat/toVoiceCall', { room_id: 'r1', talk_type: 0 })
+    f.store.commit('chat/resetChat')
+    answer({ code: 0, data: { list: [] } })
+    await pending
+    expect(f.deps.open).not.toHaveBeenCalled()
+    expect(f.deps.emit).not.toHaveBeenCalled()
+  })
   it('opens no socket without a login', async () => {
     const f = setup()
     f.store.state.token = ''

@@ -542,6 +542,8 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
   // Conversations with a history page in flight; a second load of one is not sent.
   const historyInFlight = new Set<string>()
   let passTimer: ReturnType<typeof setTimeout> | null = null
+  // Raised at logout: a reply to a request of the member before belongs to no one now.
+  let loginRun = 0
 
   const mergeCtx = (rootState: any): MergeCtx => ({
     ownId: ownIdOf(rootState),
@@ -667,6 +669,7 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
       },
       resetChat(state) {
         resetChatState(state)
+        loginRun += 1
         historyInFlight.clear()
         if (passTimer) clearTimeout(passTimer)
         passTimer = null
@@ -766,8 +769,9 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         const { state, commit } = context
         const open = state.message_obj[state.show_key]
         if (open) commit('setKeyValue', { key: 'old_chat_list', value: clone(toRaw(open)) })
+        const asked = loginRun
         const res = await deps.request('/api/im/sessionList')
-        if (res && Array.isArray(res.data)) mergeRows(context, res.data)
+        if (res && Array.isArray(res.data) && asked === loginRun) mergeRows(context, res.data)
         return res
       },
 
@@ -845,8 +849,9 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
 
       async toVoiceCall(_ctx: Ctx, record: Record<string, any>) {
         if (!isRecord(record) || !isId(record.room_id)) return
+        const asked = loginRun
         const res = await deps.request('/api/im/roomInfo', { room_id: record.room_id })
-        if (!res || res.code !== 0) return
+        if (!res || res.code !== 0 || asked !== loginRun) return
         const list = isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []
         const params = {
           room_id: record.room_id,
