@@ -111,6 +111,14 @@ test.describe('car home', () => {
     await expect(controlButton(page, '开车窗')).toBeVisible()
     await expect(page.locator('.car-model__badge')).toHaveText(/在线/)
 
+    // Logged in, the shop tab opens the hosted shop in the web view.
+    await page.waitForTimeout(250)
+    await tab('商城').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+    await expect(page.frameLocator('.webview-page__frame').getByText('汽车人商城')).toBeVisible()
+    await page.evaluate(() => (window as any).__kit.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+
     // A new start never shows the guide again.
     await page.reload()
     await expect.poll(() => topRoute(page)).toBe(HOME)

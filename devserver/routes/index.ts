@@ -13,6 +13,7 @@ import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
 import * as chatPage from './chat-page'
 import * as ai from './ai'
+import * as shop from './shop'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -28,6 +29,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   device.register,
   voiceGroup.register,
   ai.register,
+  shop.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,
 ]
