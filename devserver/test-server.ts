@@ -12,10 +12,16 @@ export interface Reply {
   timestamp: number
 }
 
-export function useTestServer(tokens: Record<string, number>) {
+export function useTestServer(tokens: Record<string, number>, opts: { listen?: boolean } = {}) {
   let app: FastifyInstance
+  let base = ''
   beforeAll(async () => {
     app = await buildServer({ distDir: '/nonexistent' })
+    // Multipart uploads need a real socket: fetch with FormData, not inject.
+    if (opts.listen) {
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+    }
   })
   afterAll(() => app.close())
   beforeEach(() => {
@@ -25,6 +31,10 @@ export function useTestServer(tokens: Record<string, number>) {
   return {
     get app() {
       return app
+    },
+    /** The listening server's address, with `listen`. */
+    get base() {
+      return base
     },
     /** A POST with the fields as JSON body, answered as the API's envelope. */
     async call(path: string, body: Record<string, unknown> = {}): Promise<Reply> {

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test-server'
+
+const server = useTestServer({ 'tok-a': 10001 }, { listen: true })
 
 describe('uploaded files', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  let base: string
-
-  beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    app = await buildServer({ distDir: '/nonexistent', smsCode: '1234' })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
-  })
-  afterAll(() => app.close())
-
   async function upload(path: string, body: string, type: string, name: string) {
-    const { data } = (
-      await app.inject({ method: 'POST', url: '/__dev/token', payload: { member_id: 10001 } })
-    ).json()
     const form = new FormData()
-    form.append('token', data.token)
+    form.append('token', 'tok-a')
     form.append('file', new Blob([body], { type }), name)
-    const reply = await (await fetch(base + path, { method: 'POST', body: form })).json()
+    const reply = await (await fetch(server.base + path, { method: 'POST', body: form })).json()
     expect(reply.code).toBe(10067)
     return (reply.data.pic_path ?? reply.data.data) as string
   }
@@ -43,7 +31,7 @@ describe('uploaded files', () => {
       'a.svg',
     ],
   ])('%s is served as an inert document', async (_name, path, body, type, name) => {
-    const served = await fetch(base + (await upload(path, body, type, name)))
+    const served = await fetch(server.base + (await upload(path, body, type, name)))
     expect(served.status).toBe(200)
     expect(served.headers.get('content-security-policy')).toMatch(/\bsandbox\b/)
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
