@@ -50,6 +50,7 @@ describe('small helpers', () => {
   it.each([
     ['public/uniapp/index/VIP.png', {}, `${config.imgDomain}/public/uniapp/index/VIP.png`],
     ['https://cdn.example/a.png', {}, 'https://cdn.example/a.png'],
+    ['//cdn.example/a.png', {}, '//cdn.example/a.png'],
     ['/goods/1.jpg', { size: 'mid' as const }, `${config.imgDomain}/goods/1_mid.jpg`],
   ])('img(%s)', (path, opts, url) => expect(util.img(path, opts)).toBe(url))
 

@@ -78,7 +78,8 @@ export function openExternalPath(path: unknown): Promise<void> {
 
 export function img(path: string, options: { size?: 'mid' } = {}): string {
   if (!path) return ''
-  if (/^(https?:|data:|blob:)/.test(path)) return path
+  // A protocol-relative address is already whole.
+  if (/^(https?:|data:|blob:|\/\/)/.test(path)) return path
   let p = path.replace(/^\/+/, '')
   if (options.size === 'mid') p = p.replace(/(\.[a-z0-9]+)$/i, '_mid$1')
   return `${config.imgDomain}/${p}`
