@@ -76,10 +76,12 @@ export function openExternalPath(path: unknown): Promise<void> {
   return redirectTo('/' + CAR_HOME)
 }
 
+/** A web, data or blob address, protocol-relative included: used as it is. */
+export const isWholeAddress = (path: string) => /^(https?:|data:|blob:|\/\/)/.test(path)
+
 export function img(path: string, options: { size?: 'mid' } = {}): string {
   if (!path) return ''
-  // A protocol-relative address is already whole.
-  if (/^(https?:|data:|blob:|\/\/)/.test(path)) return path
+  if (isWholeAddress(path)) return path
   let p = path.replace(/^\/+/, '')
   if (options.size === 'mid') p = p.replace(/(\.[a-z0-9]+)$/i, '_mid$1')
   return `${config.imgDomain}/${p}`
