@@ -19,7 +19,8 @@ export const FloatingBall = defineComponent({
     const width = () => globalThis.innerWidth ?? 375
     const height = () => globalThis.innerHeight ?? 812
     const x = ref(width() - px() - margin)
-    const y = ref(props.top || Math.round(height() * 0.18))
+    // High on the right, beside the car home's status line: lower it would cover the find-car key on short screens.
+    const y = ref(props.top || Math.round(height() * 0.12))
     const dragging = ref(false)
     let start: { px: number; py: number; x: number; y: number } | null = null
     let pointerId = -1
