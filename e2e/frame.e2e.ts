@@ -52,6 +52,12 @@ test.describe('the "我的" tab', () => {
     expect(page.url()).toContain('is_modify=1')
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/member/index')
+    // A figure opens its member page.
+    await page.getByRole('button', { name: /积分/ }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages_tool/member/point')
+    await expect(page.getByRole('heading', { name: '我的积分' })).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/member/index')
     await dismissPrompts(page)
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.locator('.m-modal__btn--confirm').last().click()

@@ -53,4 +53,11 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
   'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },
   'test/test': { load: () => import('./test/test.vue') },
+  // Member centre pages the "我的" tab opens; not built yet.
+  ...Object.fromEntries(
+    ['balance', 'point', 'coupon'].map((p) => [
+      'pages_tool/member/' + p,
+      { load: () => import('./pages_tool/member/placeholder.vue') },
+    ]),
+  ),
 }
