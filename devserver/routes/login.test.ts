@@ -146,6 +146,12 @@ describe('login routes', () => {
       (await post('/api/register/mobile', { mobile: '13700000000', key: data.key, code: '1234' })).code,
     ).toBe(0)
     expect((await post('/api/register/username', { username: 'racer_1', password: 'abc123' })).code).toBe(0)
+    // New ids are nobody else's, the recommended car owners' included.
+    const ids = state.members.map((m: { member_id: number }) => m.member_id)
+    const owners = (state.recommend as { owners: Array<{ member_id: number }> }).owners.map(
+      (o) => o.member_id,
+    )
+    expect(ids.slice(-2).some((id: number) => owners.includes(id))).toBe(false)
     expect((await post('/api/register/username', { username: 'racer_1', password: 'abc123' })).message).toBe(
       '该账号已存在',
     )

@@ -134,7 +134,11 @@ function createMember(
   fields: { mobile?: string; username?: string; password?: string },
   inviter: unknown,
 ): Member {
-  const id = Math.max(10000, ...state.members.map((m) => m.member_id)) + 1
+  // The recommended car owners of the demo data are members too: a new id follows theirs.
+  const owners = (
+    (state.recommend as { owners?: Array<{ member_id: number }> } | undefined)?.owners ?? []
+  ).map((o) => o.member_id)
+  const id = Math.max(10000, ...state.members.map((m) => m.member_id), ...owners) + 1
   const mobile = fields.mobile ?? ''
   const m: Member = {
     member_id: id,
