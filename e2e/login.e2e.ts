@@ -77,6 +77,7 @@ test('the agreement link opens the privacy agreement in the web view', async ({ 
   await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
   const frame = page.frameLocator('.kit-page[data-route="pages/webview/webview"] .webview-page__frame')
   await expect(frame.getByText('汽车人用户服务协议')).toBeVisible()
+  await expect(frame.getByRole('heading', { name: '隐私条款' })).toBeVisible()
   await page.locator('.kit-page[data-route="pages/webview/webview"] .m-nav__back').click()
   await expect.poll(() => topRoute(page)).toBe(LOGIN)
 })

@@ -58,6 +58,14 @@ export const AGREEMENT_HTML =
   '<p><strong>三、行为规范</strong>：请勿在车友圈和聊天中发布违法或侵权内容。</p>' +
   '<p>如有疑问，请联系客服。</p>'
 
+// The login page links to the terms and the privacy rules together: the page holds both.
+const PRIVACY_HTML =
+  AGREEMENT_HTML +
+  '<h3>隐私条款</h3>' +
+  '<p>我们收集的信息：手机号、车辆设备号、位置（用于附近车友与服务站）、聊天与语音内容（用于消息与语音指令）。</p>' +
+  '<p>信息的使用：仅用于提供和改进服务，不会出售给任何第三方。</p>' +
+  '<p>您的权利：您可以在“我的”中查看、更正信息或注销账号。</p>'
+
 function captchaEnabled(): boolean {
   return state.knobs.captcha === true || state.knobs.captcha === 1
 }
@@ -183,7 +191,7 @@ function ways(knob: unknown): string[] {
 const PRIVACY_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title></head>' +
-  `<body style="font:15px/1.7 sans-serif;padding:16px;color:#333">${AGREEMENT_HTML}</body></html>`
+  `<body style="font:15px/1.7 sans-serif;padding:16px;color:#333">${PRIVACY_HTML}</body></html>`
 
 export function register(api: Api): void {
   // The privacy page the login page links to (on the product's download host).
