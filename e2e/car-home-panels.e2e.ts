@@ -118,7 +118,7 @@ test.describe('car home panels', () => {
     await expect(stores.first()).toBeInViewport()
     await stores.first().click()
     await expect.poll(() => topRoute(page)).toBe('pages_tool/store/detail')
-    await expect(page.getByText('store_id: 502')).toBeVisible()
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('store_id=502')
   })
 
   test('review mode keeps cards and reactions but drops the nearby entry and chat shortcuts; a reaction asks a guest to log in', async ({
