@@ -201,7 +201,10 @@ test('a profile save answered after the member went back leaves them where they 
   await startLoggedIn(page, dev, 10001, { launchFlag: true })
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe(HOME)
+  // Start-up is over once the launch screen is gone; the member tab opened before that hands back to the car home.
+  await expect(page.locator('#kit-launch-screen')).toHaveCount(0)
   await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
+  await expect.poll(() => topRoute(page)).toBe('pages/member/index')
   await page.locator('.me__card').click()
   await expect.poll(() => topRoute(page)).toBe(ACTIVATION)
 
