@@ -124,6 +124,11 @@ export function top(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
+/** Routes of the tab pages opened and kept alive, shown or not. */
+export function openTabs(): string[] {
+  return [...tabs.keys()]
+}
+
 export function getCurrentPages(): Array<{ route: string; query: Query; id: number }> {
   return stack.map((e) => ({ route: e.ctx.route, query: { ...e.ctx.query }, id: e.ctx.id }))
 }

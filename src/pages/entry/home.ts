@@ -10,3 +10,11 @@ export function buildHome(plateform: string = config.plateform): string {
 export function landsOnCarHome(route: string, plateform: string = config.plateform): boolean {
   return (route === ENTRY_PAGE ? buildHome(plateform) : route) === CAR_HOME
 }
+
+/**
+ * A tab page opened before the car home ever ran (a reload onto that tab) hands
+ * over to it; one opened while the car home's start-up is still running waits.
+ */
+export function handsOverToCarHome(ready: boolean, openTabs: string[]): boolean {
+  return !ready && !openTabs.includes(CAR_HOME)
+}
