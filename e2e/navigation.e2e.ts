@@ -1,4 +1,4 @@
-import { test, expect, topRoute } from './fixtures'
+import { test, expect, seedStorage, topRoute } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 
@@ -33,4 +33,28 @@ test('layout unit follows the window width up to 414 px', async ({ page }) => {
   await expect.poll(unit).toBe(`${414 / 750}px`)
   const shell = await page.locator('.app-shell').boundingBox()
   expect(Math.round(shell!.width)).toBe(414)
+})
+
+test('a page whose code cannot be fetched says so, goes back, and opens on another try', async ({ page }) => {
+  await seedStorage(page, { launchFlag: true })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+
+  const blocked = '**/assets/login-*.js'
+  await page.route(blocked, (route) => route.abort('internetdisconnected'))
+  const open = () => page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/login/login'))
+  await open()
+  const failure = page.getByRole('alert').filter({ hasText: '页面加载失败,请检查网络后重试' })
+  await expect(failure).toBeVisible()
+  await failure.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+
+  await open()
+  await expect(failure).toBeVisible()
+  await failure.getByRole('button', { name: '重试' }).click()
+  await expect(failure).toBeVisible()
+  await page.unroute(blocked)
+  await failure.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expect(failure).toHaveCount(0)
 })
