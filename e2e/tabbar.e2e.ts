@@ -29,7 +29,7 @@ test('review mode shows only 首页 and 我的', async ({ page, dev }) => {
   await expect(bar.locator('.m-tabbar__item--centre')).toHaveCount(0)
 })
 
-test('going offline shows "网络失去链接" and, once the loss lasts 5 s, "当前网络不可用"', async ({
+test('going offline shows "网络失去链接" and, once the loss lasts 5 s, "当前网络不可用"; both go when it is back', async ({
   page,
   context,
   dev: _dev,
@@ -45,4 +45,6 @@ test('going offline shows "网络失去链接" and, once the loss lasts 5 s, "�
   await expect(page.locator('.m-modal').getByText('当前网络不可用')).toBeVisible({ timeout: 15_000 })
   await expect(page.locator('.m-modal').getByText('提示')).toBeVisible()
   await context.setOffline(false)
+  await expect(page.getByText('当前网络不可用')).toBeHidden()
+  await expect(page.getByText('请检查网络链接')).toBeHidden()
 })

@@ -8,11 +8,12 @@ import { getStorage } from '@/kit/storage'
 import { getSystemInfo, setNavigationBarColor } from '@/kit/system'
 import { applyLayoutScale } from '@/kit/units'
 import { onNetworkStatusChange } from '@/kit/network'
-import { showModal } from '@/kit/ui'
+import { closeModal, showModal } from '@/kit/ui'
 import { onPushMessage, setBadge, type PushEvent } from '@/kit/push'
 import { getStatusBar } from '@/utils/page'
 
 export const POSITION_REPEAT_MS = 180000
+const LINK_LOST = '请检查网络链接'
 
 const SHOP_RECORDS: Array<[string, string]> = [
   ['themeStyle', 'setThemeStyle'],
@@ -62,8 +63,8 @@ export function appLaunch(query: Record<string, string> = {}): void {
   store.commit('setKeyValue', { key: 'statusBottomHeight', value: sys.safeAreaBottom || 0 })
   if (sys.platform !== 'ios') setNavigationBarColor('#000000')
   onNetworkStatusChange((s) => {
-    if (!s.isConnected)
-      void showModal({ title: '网络失去链接', content: '请检查网络链接', showCancel: false })
+    if (!s.isConnected) void showModal({ title: '网络失去链接', content: LINK_LOST, showCancel: false })
+    else closeModal(LINK_LOST)
   })
   if (config.plateform !== 'app') {
     void store.dispatch('init')

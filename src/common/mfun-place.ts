@@ -212,6 +212,8 @@ function onNetworkStatusChange(): void {
     if (none_network_timer) clearTimeout(none_network_timer)
     none_network_timer = null
     setHaveNetwork(true)
+    // The notice is stale once the network is back.
+    if (store.state.modal_list[0]?.content === '当前网络不可用') store.commit('setModal')
   })
 }
 

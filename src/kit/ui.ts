@@ -5,6 +5,7 @@ import {
   showLoadingToast,
   showDialog,
   showConfirmDialog,
+  closeDialog,
   showActionSheetLike,
 } from './vant-bridge'
 
@@ -58,13 +59,28 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'kit-modal',
   }
+  // One system modal shows at a time: a newer one takes the place of the last.
+  const id = ++modalSeq
+  openModal = { id, content: opts.content }
   try {
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    if (openModal?.id === id) openModal = null
   }
+}
+
+let modalSeq = 0
+let openModal: { id: number; content?: string } | null = null
+
+/** Closes the system modal only while the one showing still says `content`. */
+export function closeModal(content: string): void {
+  if (openModal?.content !== content) return
+  openModal = null
+  closeDialog()
 }
 
 /** Resolves with the tapped index; rejects when dismissed. */

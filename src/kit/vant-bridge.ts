@@ -1,12 +1,12 @@
 // Vant's function APIs with their styles; the rest of the kit imports from here.
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 
-export { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog }
+export { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog }
 
 export function showActionSheetLike(items: string[], title?: string): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
