@@ -171,6 +171,13 @@ test.describe('car home', () => {
     await page.unroute('**/api/car/control')
     await modal(page).getByRole('button', { name: '取消' }).click()
     await expect(modal(page)).toBeHidden()
+
+    // The car went offline unnoticed: its refusal brings the panel up to date.
+    await dev.knobs({ refuse: {}, carOnline: false })
+    await controlButton(page, '解锁').locator('.botton-box__icon').click()
+    await modal(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '车辆不在线')).toBeVisible()
+    await expect(page.locator('.car-model__badge')).toHaveText(/离线/)
   })
 
   test('microphone, find-car and volume go to the server; a car change pushed by the server redraws the panel', async ({

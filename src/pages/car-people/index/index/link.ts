@@ -13,6 +13,11 @@ export function sendBleCommand(text: string): Promise<BleCommandResult> {
   return ble.sendCommand(text)
 }
 
+/** A refused command (the car went offline, say) means the car state shown is stale. */
+export function refreshCarState(): void {
+  void store.dispatch('getCarInfo').catch(() => {})
+}
+
 /** Starts the link's state machine at Initializing. */
 export function startLink(): void {
   void store.dispatch('changeBleStatus', 0)
