@@ -138,4 +138,23 @@ test('A holds to talk: a short press is refused, a longer one goes out as a voic
   await expect.poll(async () => (await sent(dev)).at(-1)?.content).toBe('刚才那条不算')
   expect(await sent(dev)).toHaveLength(2)
   expect(await dev.log('/api/upload/file')).toHaveLength(1)
+
+  // Held while the upload cannot go out, or while the server refuses it: the take is lost, and said so.
+  const holdTwoSeconds = async () => {
+    await key(page, 'mode').click()
+    await page.mouse.move(cx, cy)
+    await page.mouse.down()
+    await expect(page.locator('.m-recorder')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await page.mouse.up()
+  }
+  await page.route('**/api/upload/file', (r) => r.abort('internetdisconnected'))
+  await holdTwoSeconds()
+  await expect(page.getByText('网络异常,请稍后重试')).toBeVisible()
+  await page.unroute('**/api/upload/file')
+  await dev.knobs({ refuse: { '/api/upload/file': { code: -1, message: '文件上传失败' } } })
+  await key(page, 'mode').click()
+  await holdTwoSeconds()
+  await expect(page.getByText('文件上传失败')).toBeVisible()
+  expect(await sent(dev)).toHaveLength(2)
 })

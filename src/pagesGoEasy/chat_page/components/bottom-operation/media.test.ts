@@ -35,21 +35,22 @@ describe('pictures', () => {
     warn.mockRestore()
   })
 
-  it('tells of a picture whose upload got no reply and still sends the others', async () => {
+  it('tells of a picture whose upload got no reply or was refused, and still sends the others', async () => {
     const sent: string[] = []
     const failed = vi.fn()
     await sendPictures({
-      choose: async () => ['a', 'b'],
+      choose: async () => ['a', 'b', 'c'],
       compress: async (p) => p,
       upload: async (p) => {
         if (p === 'a') throw new Error('network')
+        if (p === 'c') return reply(-1, null, '图片格式不支持')
         return reply(10067, { pic_path: '/u/b' })
       },
       emit: (_k, payload) => sent.push(payload.url),
       failed,
     })
     expect(sent).toEqual(['/u/b'])
-    expect(failed).toHaveBeenCalledOnce()
+    expect(failed.mock.calls).toEqual([['网络异常,请稍后重试'], ['图片格式不支持']])
   })
 
   it('sends nothing when the chooser is cancelled', async () => {
@@ -66,12 +67,12 @@ describe('pictures', () => {
 
 describe('voice notes', () => {
   it.each([
-    ['the contract success', reply(0, { data: '/u/v.mp3' }), 1],
-    ['a stored upload', reply(10067, { data: '/u/v.mp3' }), 1],
-    ['a refusal', reply(-1, null, '上传失败'), 0],
-    ['a reply without address', reply(0, {}), 0],
-    ['no reply', null, 0],
-  ])('%s', async (_, res, count) => {
+    ['the contract success', reply(0, { data: '/u/v.mp3' }), 1, null],
+    ['a stored upload', reply(10067, { data: '/u/v.mp3' }), 1, null],
+    ['a refusal', reply(-1, null, '文件过大'), 0, '文件过大'],
+    ['a reply without address', reply(0, {}, ''), 0, '上传失败'],
+    ['no reply', null, 0, '网络异常,请稍后重试'],
+  ])('%s', async (_, res, count, why) => {
     const emit = vi.fn()
     const failed = vi.fn()
     await sendVoiceNote('blob:take', 3, {
@@ -79,7 +80,8 @@ describe('voice notes', () => {
       emit,
       failed,
     })
-    expect(failed).toHaveBeenCalledTimes(res ? 0 : 1)
+    if (why) expect(failed).toHaveBeenCalledExactlyOnceWith(why)
+    else expect(failed).not.toHaveBeenCalled()
     expect(emit).toHaveBeenCalledTimes(count)
     if (count)
       expect(emit).toHaveBeenCalledWith('audio', {

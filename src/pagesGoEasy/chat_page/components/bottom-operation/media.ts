@@ -18,9 +18,13 @@ export interface PictureDeps {
   compress(path: string, quality: number): Promise<string>
   /** Rejects when no reply arrives. */
   upload(path: string): Promise<ApiResponse>
-  failed?(): void
+  /** Told why an upload sent nothing: the server's refusal, or `NO_REPLY`. */
+  failed?(why: string): void
   emit(kind: 'image', payload: { url: string }): void
 }
+
+export const NO_REPLY = '网络异常,请稍后重试'
+const refusal = (res: ApiResponse | null | undefined) => res?.message || '上传失败'
 
 /**
  * Each picture is compressed and uploaded on its own and goes out as soon as
@@ -46,10 +50,11 @@ export async function sendPictures(deps: PictureDeps): Promise<void> {
       try {
         res = await deps.upload(small)
       } catch {
-        return deps.failed?.()
+        return deps.failed?.(NO_REPLY)
       }
       const url = res?.data?.pic_path
       if (uploadStored(res) && url) deps.emit('image', imagePayload(url))
+      else deps.failed?.(refusal(res))
     }),
   )
 }
@@ -60,17 +65,18 @@ export async function sendVoiceNote(
   deps: {
     upload(path: string): Promise<ApiResponse>
     emit(kind: 'audio', payload: ReturnType<typeof audioPayload>): void
-    failed?(): void
+    failed?(why: string): void
   },
 ): Promise<void> {
   let res: ApiResponse
   try {
     res = await deps.upload(filePath)
   } catch {
-    return deps.failed?.()
+    return deps.failed?.(NO_REPLY)
   }
   const url = res?.data?.data
   if (uploadStored(res) && url) deps.emit('audio', audioPayload(url, seconds))
+  else deps.failed?.(refusal(res))
 }
 
 export async function sendVideo(deps: {
