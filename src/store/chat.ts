@@ -714,6 +714,9 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         state.aiChatList.list =
           type === 'end' ? [...add, ...state.aiChatList.list] : [...state.aiChatList.list, ...add]
       },
+      removeAiChatEntry(state, id: string | number) {
+        state.aiChatList.list = state.aiChatList.list.filter((e: { id?: unknown }) => e.id !== id)
+      },
     },
     actions: {
       init(context: Ctx) {

@@ -47,6 +47,10 @@ function harness(opts: { transcribe?: (url: string) => Promise<string> } = {}) {
     request: (url, data) => new Promise((answer) => calls.push({ url, data, answer })),
     entries: () => list,
     add: (add, type) => (type === 'end' ? list.unshift(...add) : list.push(...add)),
+    remove: (id) => {
+      const i = list.findIndex((e) => e.id === id)
+      if (i >= 0) list.splice(i, 1)
+    },
     transcribe: opts.transcribe ?? (async () => '打开车窗'),
     play: (u) => played.push(u),
     me: () => ({ member_id: 10001, nickname: '小王', headimg: 'h.png' }),
@@ -187,11 +191,13 @@ describe('assistant sending', () => {
     expect(h.played).toEqual([])
   })
 
-  it('posts nothing when the transcription fails, leaving the entry as it was', async () => {
+  it('posts nothing when the transcription fails, and takes the waiting entry away', async () => {
     const h = harness({ transcribe: () => Promise.reject() })
+    void h.chat.pushList(text('先说一句'))
     await h.chat.pushList(audio('u'))
-    expect(h.calls).toHaveLength(0)
-    expect(h.list).toEqual([expect.objectContaining({ isMy: true, is_loading: true })])
+    expect(h.calls.map((c) => c.data.content)).toEqual(['先说一句'])
+    expect(h.list.filter((e) => e.isMy).map((e) => e.content)).toEqual(['先说一句'])
+    expect(h.list.some((e) => e.is_loading && e.isMy)).toBe(false)
   })
 
   it('keeps ids apart for entries made within one millisecond, and never asks history older than them', async () => {

@@ -33,6 +33,8 @@ export interface AiChatDeps {
   entries(): AiChatEntry[]
   /** "end" puts entries in front (newest), "top" after the oldest. */
   add(list: AiChatEntry[], type: 'top' | 'end'): void
+  /** Takes the entry with this id out of the list. */
+  remove(id: AiChatEntry['id']): void
   transcribe(url: string): Promise<string>
   play(url: string): void
   me(): { member_id?: number | string; nickname?: string; headimg?: string }
@@ -141,7 +143,9 @@ export function createAiChat(deps: AiChatDeps) {
       try {
         content = await deps.transcribe(String(m.payload?.url ?? ''))
       } catch {
-        // The transcription told the member already; nothing is posted.
+        // The transcription told the member already; nothing is posted, and
+        // the entry goes rather than wait for a transcript that never comes.
+        deps.remove(mine.id)
         return
       }
       mine.content = content
