@@ -33,6 +33,20 @@ describe('recommendation and store routes', () => {
     })
   })
 
+  it("an owner's card opens a chat: the owner has a profile and takes messages", async () => {
+    const owner = (await post('/api/car/recommend', { member_id: 10004 })).data
+    expect((await post('/api/member/otherInfo', { member_id: 10004 })).data).toMatchObject({
+      nickname: owner.nickname,
+    })
+    const sent = await post('/api/im/send', {
+      receiver_id: 10004,
+      talk_type: 0,
+      msg_type: 1,
+      content: '你好',
+    })
+    expect(sent.code).toBe(0)
+  })
+
   it('follows an owner outside the demo members and refuses without a token', async () => {
     expect((await post('/api/member/follow', { friend_id: 10004, is_cancel: 0 })).code).toBe(0)
     expect((await post('/api/car/recommend', { member_id: 10004 })).data.is_follow).toBe(1)

@@ -72,7 +72,25 @@ function ownersFromDevices(s: typeof state): Owner[] {
   })
 }
 
+/** The demo's recommended owners are members too, so their card's chat and profile open. */
+function ownersAsMembers(s: typeof state, owners: Owner[]): void {
+  for (const o of owners) {
+    if (s.members.some((m: Member) => m.member_id === o.member_id)) continue
+    s.members.push({
+      member_id: o.member_id,
+      mobile: '',
+      username: '',
+      password: '',
+      nickname: o.nickname,
+      headimg: o.headimg,
+      status: 1,
+      following: [],
+    })
+  }
+}
+
 addSeeder((s, fx) => {
+  ownersAsMembers(s, fx['recommend-owners'] as Owner[])
   s.recommend = {
     owners: [...(fx['recommend-owners'] as Owner[]), ...ownersFromDevices(s)],
     stores: fx.stores as Store[],
