@@ -356,6 +356,21 @@ test.describe('car home', () => {
     await modal(page).getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '暂无该命令')).toBeVisible()
     await expect(modal(page)).toContainText('确认锁车?')
+
+    // The link goes down while the device owes a reply: the confirmation stops waiting
+    // at once and stays for another try, and the link status moves on.
+    await page.request.post('/__dev/device', { data: { commandReply: 'none' } })
+    const confirm = modal(page).locator('.m-modal__btn--confirm')
+    await confirm.click()
+    await expect(confirm).toHaveAttribute('aria-busy', 'true')
+    await expect
+      .poll(async () => (await device()).received.filter((m: any) => m.kind === 'command').length)
+      .toBe(3)
+    await page.request.post('/__dev/device', { data: { drop: true } })
+    await expect(confirm).toHaveAttribute('aria-busy', 'false', { timeout: 2000 })
+    await expect(modal(page)).toContainText('确认锁车?')
+    await expect(page.locator('.my-car__link')).toHaveText(/^设备重置中/)
+    await expect(toast(page, '操作超时')).toHaveCount(0)
     await modal(page).getByRole('button', { name: '取消' }).click()
 
     // A new start reconnects to the device found before, without asking.

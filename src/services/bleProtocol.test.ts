@@ -176,13 +176,25 @@ describe('commands', () => {
     expect(rig.received('command')).toHaveLength(0)
   })
 
-  it('a drop after the command went out ends in "操作超时"', async () => {
-    const rig = await linked({ replyDelayMs: 500 })
-    let result: unknown
-    void rig.protocol.sendCommand('锁车').then((r) => (result = r))
-    await vi.advanceTimersByTimeAsync(100)
-    rig.sim.drop()
-    await vi.advanceTimersByTimeAsync(27000)
-    expect(result).toEqual({ code: -2, message: '操作超时' })
+  it.each([
+    ['the link is lost', (rig: Rig) => rig.sim.drop(), 50],
+    // The close reports the link down 1500 ms after the device let go.
+    ['the link is closed', (rig: Rig) => void rig.manager.disconnect(), 1600],
+  ])('a command waiting for its reply fails with "ble disconnected" when %s', async (_n, end, ms) => {
+    const rig = await linked({ commandReply: 'none' })
+    const disconnectListeners = () => rig.manager.listeners.get('disconnect')?.size ?? 0
+    const before = disconnectListeners()
+    let outcome: unknown
+    rig.protocol.sendCommand('锁车').then(
+      (r) => (outcome = r),
+      (e: Error) => (outcome = e.message),
+    )
+    await vi.advanceTimersByTimeAsync(200)
+    expect(rig.received('command').map((r) => r.text)).toEqual(['锁车'])
+    end(rig)
+    await vi.advanceTimersByTimeAsync(ms)
+    expect(outcome).toBe('ble disconnected')
+    expect(dataListeners(rig)).toBe(0)
+    expect(disconnectListeners()).toBe(before)
   })
 })

@@ -119,14 +119,20 @@ export class BleProtocol {
     const expect = options.expect
     const accept = (s: string) => s === '1' || s === '2' || s === '3' || (!!expect && s === 'ACK:' + expect)
     const waiter = this._openWaiter(accept, options.timeoutMs ?? this.defaultTimeoutMs)
+    // No reply can come over a link that went down: fail now, not at the time-out.
+    let offLost: () => void = () => {}
+    const lost = new Promise<never>((_, reject) => {
+      offLost = this.manager.on('disconnect', () => reject(new Error('ble disconnected')))
+    })
+    lost.catch(() => {})
     try {
       await this.manager.send(text)
-    } catch (e) {
+      const r = await Promise.race([waiter.promise, lost])
+      return r ?? REPLIES['1']
+    } finally {
+      offLost()
       waiter.cancel()
-      throw e
     }
-    const r = await waiter.promise
-    return r ?? REPLIES['1']
   }
 
   _waitForData(accept: (s: string) => boolean, timeoutMs: number): Promise<BleCommandResult | null> {
