@@ -198,6 +198,7 @@ test.describe('car home', () => {
     await expect(modal(page)).toContainText('确认开始寻车')
     await modal(page).getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(modal(page)).toBeHidden()
 
     const actions = (await dev.log('/api/car/control')).map((e) => e.fields)
     expect(actions).toEqual([
