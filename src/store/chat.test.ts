@@ -208,7 +208,7 @@ interface Fake {
   deps: ChatDeps
   replies: Record<string, (data: any) => any>
   requests: Array<{ url: string; data: any }>
-  socket: { onMessage: (f: unknown) => void; close: ReturnType<typeof vi.fn> } | null
+  socket: { onMessage: (f: unknown) => void; open: () => void; close: ReturnType<typeof vi.fn> } | null
   sockets: string[]
   getCarInfo: ReturnType<typeof vi.fn<() => void>>
   top: { route: string | undefined }
@@ -236,14 +236,19 @@ function setup(): Fake {
     createSocket: (url: string) => {
       f.sockets.push(url)
       const handlers: Array<(x: unknown) => void> = []
+      const opened: Array<() => void> = []
       const client = {
         onMessage: (fn: (x: unknown) => void) => handlers.push(fn),
-        onOpen() {},
+        onOpen: (fn: () => void) => opened.push(fn),
         onClose() {},
         onError() {},
         close: vi.fn(),
       }
-      f.socket = { onMessage: (x) => handlers.forEach((h) => h(x)), close: client.close }
+      f.socket = {
+        onMessage: (x) => handlers.forEach((h) => h(x)),
+        open: () => opened.forEach((h) => h()),
+        close: client.close,
+      }
       return client as any
     },
     defaultIcon: () => ICON,
@@ -558,6 +563,19 @@ describe('open conversation, history and refill', () => {
     })
   })
 
+  it('a refill that found nothing new lets the next list load mark the newest message again', async () => {
+    const f = setup()
+    await opened(f, [fromC(10)])
+    f.replies['/api/im/sessionList'] = () => ({ code: 0, data: [row(fromC(11), { unread_num: 0 })] })
+    f.replies['/api/im/getNewMsgInfo'] = () => ({ code: 0, data: { num: 0, new_msg_id: 11 } })
+    await f.store.dispatch('chat/getSessionList')
+    await f.store.dispatch('chat/hide_to_show_new_chat_to_list')
+    await f.store.dispatch('chat/getSessionList')
+    await f.store.dispatch('chat/hide_to_show_new_chat_to_list')
+    const asked = f.requests.filter((r) => r.url === '/api/im/getNewMsgInfo').map((r) => r.data.msg_id)
+    expect(asked).toEqual([10, 11])
+  })
+
   it('a refill whose history page fails keeps the open list whole', async () => {
     const f = setup()
     await opened(f, [fromC(10)])
@@ -585,6 +603,70 @@ describe('open conversation, history and refill', () => {
     expect([c.is_follow, c.name, c.icon]).toEqual([1, '陈', ICON])
     expect(chatState(f).message_list).toHaveLength(1)
   })
+})
+
+describe('after the socket was down', () => {
+  /** The server's side of the conversation with C: every message, whether the socket carried it or not. */
+  function serverHolds(f: Fake, upTo: number) {
+    const held = Array.from({ length: upTo }, (_, i) => fromC(i + 1))
+    const newest = () => held[held.length - 1]
+    f.replies['/api/im/sessionList'] = () => ({ code: 0, data: [row(newest(), { unread_num: 0 })] })
+    f.replies['/api/im/getNewMsgInfo'] = (d) => ({
+      code: 0,
+      data: { num: held.filter((m) => m.msg_id > d.msg_id).length, new_msg_id: newest().msg_id },
+    })
+    f.replies['/api/im/record'] = (d) => ({
+      code: 0,
+      data: {
+        list: held
+          .filter((m) => m.msg_id < d.msg_id)
+          .reverse()
+          .slice(0, d.page_size),
+      },
+    })
+    return (m: ReturnType<typeof fromC>) => held.push(m)
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flush()
+  }
+
+  it.each([
+    ['nothing else came', false, false],
+    ['a newer message arrives live at once', true, false],
+    ['a list load ran while it was down', false, true],
+    ['a list load ran and a newer message arrives live', true, true],
+  ])(
+    'a reconnection fills the open conversation with what was pushed meanwhile: %s',
+    async (_n, live, listed) => {
+      const f = setup()
+      const add = serverHolds(f, 10)
+      await f.store.dispatch('chat/init')
+      await f.store.dispatch('chat/toList', {
+        new_message_queue: [row(fromC(10), { unread_num: 0 })],
+        type: 'top-not-add-unread',
+      })
+      f.store.commit('chat/setShowKey', 'member10003')
+      await f.store.dispatch('chat/toChatList', { list: [fromC(9), fromC(8)] })
+      f.socket!.open()
+      await settle()
+      expect(f.requests).toEqual([])
+
+      // Down: C writes, and the member's own line goes out over HTTP; the socket carries neither.
+      add(fromC(11))
+      add(fromC(12, { sender_id: OWN, receiver_id: 10003 }))
+      if (listed) await f.store.dispatch('chat/getSessionList')
+      f.socket!.open()
+      if (live) {
+        add(fromC(13))
+        f.socket!.onMessage({ type: 'im', ...fromC(13) })
+      }
+      await settle()
+      const newest = live ? 13 : 12
+      expect(conv(chatState(f), 'member10003').list.map((m) => m.msg_id)).toEqual(
+        Array.from({ length: newest }, (_, i) => newest - i),
+      )
+    },
+  )
 })
 
 // Property test: random and malformed frames never break the store's invariants.

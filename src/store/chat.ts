@@ -734,7 +734,12 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         }
         // Frames go straight to the router: a burst must not cost a dispatch chain per frame.
         ws.onMessage((frame: unknown) => void route(context, frame))
-        ws.onOpen(() => {})
+        // Frames pushed while the socket was down never come: each reconnection reloads
+        // the list and refills the open conversation, as a return to the foreground does.
+        let opens = 0
+        ws.onOpen(() => {
+          if (opens++) void refillAfterGap(context)
+        })
         ws.onClose(() => {})
         ws.onError(() => deps.toast('连接错误'))
         commit('setKeyValue', { key: 'ws', value: ws })
@@ -771,7 +776,11 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
       async getSessionList(context: Ctx) {
         const { state, commit } = context
         const open = state.message_obj[state.show_key]
-        if (open) commit('setKeyValue', { key: 'old_chat_list', value: clone(toRaw(open)) })
+        const snap = state.old_chat_list as ChatSession
+        // A snapshot no refill has used yet marks where the missing messages start;
+        // this load's newest message must not move that mark past them.
+        if (open && !(isRecord(snap) && snap.m_id === open.m_id))
+          commit('setKeyValue', { key: 'old_chat_list', value: clone(toRaw(open)) })
         const asked = loginRun
         const res = await deps.request('/api/im/sessionList')
         if (res && Array.isArray(res.data) && asked === loginRun) mergeRows(context, res.data)
@@ -822,15 +831,21 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         if (!isRecord(snap) || !snap.m_id || snap.m_id !== state.show_key) return
         const newest = snap.list?.length ? snap.list[0].msg_id : snap.msg_id
         const res = await deps.request('/api/im/getNewMsgInfo', { session_id: snap.id, msg_id: newest })
-        if (!res || !isRecord(res.data) || !count(res.data.num)) return
+        if (!res || !isRecord(res.data)) return
+        const used = () => {
+          if (state.old_chat_list === snap) commit('setKeyValue', { key: 'old_chat_list', value: [] })
+        }
+        if (!count(res.data.num)) return used()
         if (state.show_key !== snap.m_id) return
         const rows: any[] = await dispatch('getChatList', {
           page_size: 20,
           msg_id: res.data.new_msg_id,
           to_list: false,
         })
-        // A refill that got no rows must not cut the open list back to its head.
-        if (rows.length) commit('addRowsCommit', { m_id: snap.m_id, rows: historyRows(rows), reset: true })
+        // A refill that got no rows must not cut the open list back to its head; its snapshot waits for the next.
+        if (!rows.length) return
+        commit('addRowsCommit', { m_id: snap.m_id, rows: historyRows(rows), reset: true })
+        used()
       },
 
       changeMessageList(
@@ -865,6 +880,12 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         else deps.open('/' + VOICE_PAGE, params)
       },
     },
+  }
+
+  async function refillAfterGap(context: Ctx) {
+    const asked = loginRun
+    await context.dispatch('getSessionList')
+    if (asked === loginRun && context.state.show_key) await context.dispatch('hide_to_show_new_chat_to_list')
   }
 
   function mergeRows(context: Ctx, rows: unknown[]) {
