@@ -134,6 +134,84 @@ test('after the server drops the sockets the page reconnects and shows a message
   expect(await rowNames(page)).toEqual(['新关注我的', '陈师傅', '周末自驾群', '小李新车主'])
 })
 
+const CHAT = 'pagesGoEasy/chat_page/index'
+const bubbles = (page: Page, text: string) =>
+  page.locator(`.kit-page[data-route="${CHAT}"] .chat__row`).filter({ hasText: text })
+
+/** The server drops the member's sockets and refuses new ones until `reopen`. */
+async function dropSockets(page: Page, dev: DevServer) {
+  await dev.knobs({ chat_refuse_sockets: true, chat_drop_sockets: true })
+  await expect.poll(() => socketsOf(page, 10001)).toBe(0)
+}
+async function reopen(page: Page, dev: DevServer) {
+  await dev.knobs({ chat_refuse_sockets: false })
+  await expect.poll(() => socketsOf(page, 10001), { timeout: 20_000 }).toBe(1)
+}
+
+test.describe('messages sent while the socket reconnects', () => {
+  test('the open conversation gets them once the socket is back, also after a newer one came live', async ({
+    page,
+    dev,
+  }) => {
+    await loginAs(page, dev, 10001)
+    const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+    await openMessages(page)
+    await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+    await row(page, 'member10003').click()
+    await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
+
+    await dropSockets(page, dev)
+    await send(dev, tokenC, 10001, 0, '断线期间的第一条')
+    await send(dev, tokenC, 10001, 0, '断线期间的第二条')
+    await reopen(page, dev)
+    await send(dev, tokenC, 10001, 0, '重连之后的消息')
+    for (const text of ['重连之后的消息', '断线期间的第二条', '断线期间的第一条', '三点老地方见'])
+      await expect(bubbles(page, text)).toHaveCount(1)
+  })
+
+  test('the member’s own line shows while the socket is down, and once after it is back', async ({
+    page,
+    dev,
+  }) => {
+    await loginAs(page, dev, 10001)
+    const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+    await openMessages(page)
+    await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+    await row(page, 'member10003').click()
+    await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
+
+    await dropSockets(page, dev)
+    const input = page.locator(`.kit-page[data-route="${CHAT}"]`).getByRole('textbox')
+    await input.fill('我这边信号不好')
+    await input.press('Enter')
+    await expect(bubbles(page, '我这边信号不好')).toHaveCount(1)
+    await reopen(page, dev)
+    await send(dev, tokenC, 10001, 0, '收到')
+    await expect(bubbles(page, '收到')).toHaveCount(1)
+    await expect(bubbles(page, '我这边信号不好')).toHaveCount(1)
+  })
+
+  test('a conversation opened afterwards from the tab holds every one of them', async ({ page, dev }) => {
+    await loginAs(page, dev, 10001)
+    const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+    await openMessages(page)
+    await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+
+    await dropSockets(page, dev)
+    await send(dev, tokenC, 10001, 0, '断线期间的第一条')
+    await send(dev, tokenC, 10001, 0, '断线期间的第二条')
+    await reopen(page, dev)
+    await expect(row(page, 'member10003').locator('.conversation__preview')).toHaveText('断线期间的第二条')
+    await send(dev, tokenC, 10001, 0, '重连之后的消息')
+    await expect(row(page, 'member10003').locator('.conversation__preview')).toHaveText('重连之后的消息')
+    await expect(row(page, 'member10003').locator('.conversation__badge')).toHaveText('5')
+
+    await row(page, 'member10003').click()
+    for (const text of ['重连之后的消息', '断线期间的第二条', '断线期间的第一条', '三点老地方见'])
+      await expect(bubbles(page, text)).toHaveCount(1)
+  })
+})
+
 test('logged out, the tab offers the login page', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
