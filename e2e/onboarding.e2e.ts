@@ -167,6 +167,7 @@ test('the member centre edits the profile and goes back', async ({ page, dev }) 
 
   await expect(page.getByPlaceholder('请输入唤醒词 如：小宝')).toHaveValue('小宝')
   await expect(page.locator('.activation__model-text')).toHaveText('特斯拉- Model 3')
+  await expect(page.locator('.m-picker__text')).toHaveText(['男', '90后', '路况'])
   const greeting = page.getByPlaceholder('请输入', { exact: true })
   await expect(greeting).toHaveValue('主人你好,今天也要开心哦')
   await greeting.fill('一路平安')
@@ -189,7 +190,13 @@ test('the member centre edits the profile and goes back', async ({ page, dev }) 
 
   const sent = (await dev.log('/api/car/updateDevice')).at(-1)!
   // No new model pick: the stored model goes back unchanged.
-  expect(sent.fields).toMatchObject({ greetings: '一路平安', type_id: 301, type_name: 'Model 3', sex: '1' })
+  expect(sent.fields).toMatchObject({
+    greetings: '一路平安',
+    type_id: 301,
+    type_name: 'Model 3',
+    sex: '1',
+    interest: '男|+90后|+路况',
+  })
   const token = await tokenOf(page)
   expect((await dev.post('/api/car/getDevice', { token })).data.greetings).toBe('一路平安')
 })
