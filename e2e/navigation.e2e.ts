@@ -57,4 +57,19 @@ test('a page whose code cannot be fetched says so, goes back, and opens on anoth
   await failure.getByRole('button', { name: '重试' }).click()
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   await expect(failure).toHaveCount(0)
+
+  // A tab page has nothing below it: its way out is the home page, and the page
+  // comes by itself once the network is back.
+  const tab = '**/assets/member-*.js'
+  await page.route(tab, (route) => route.abort('internetdisconnected'))
+  const toTab = () => page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
+  await toTab()
+  await expect(failure).toBeVisible()
+  await failure.getByRole('button', { name: '返回首页' }).click()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await toTab()
+  await expect(failure).toBeVisible()
+  await page.unroute(tab)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect(page.locator('.kit-page[data-route="pages/member/index"] .m-tabbar')).toBeVisible()
 })

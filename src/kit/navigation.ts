@@ -224,6 +224,11 @@ export function reLaunch(url: string): Promise<void> {
   return Promise.resolve()
 }
 
+/** The home page the app was configured with, or '' when none. */
+export function homePage(): string {
+  return homeRoute && homeRoute in registry ? homeRoute : ''
+}
+
 export function navigateBack(delta = 1, fromHistory = false): Promise<void> {
   if (stack.length <= 1) return fail('navigateBack: no page to go back to')
   const n = Math.max(1, Math.min(Math.floor(delta) || 1, stack.length - 1))
