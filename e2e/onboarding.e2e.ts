@@ -143,6 +143,13 @@ test('a device bound to another member is refused with the server message', asyn
   await expect(number).toHaveValue(A_NUMBER)
   await page.getByRole('button', { name: '保存,下一步' }).click()
   await expect.poll(async () => (await dev.log('/api/car/addDevice')).length).toBe(2)
+
+  // A save that gets no reply says so and keeps the page as it was.
+  await page.route('**/api/car/addDevice', (r) => r.abort('internetdisconnected'))
+  await page.getByRole('button', { name: '保存,下一步' }).click()
+  await expect(toast(page, '网络异常,请稍后重试')).toBeVisible()
+  await expect(number).toHaveValue(A_NUMBER)
+  await expect(page.getByRole('button', { name: '保存,下一步' })).toBeEnabled()
 })
 
 test('the member centre edits the profile and goes back', async ({ page, dev }) => {

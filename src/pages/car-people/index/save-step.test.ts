@@ -39,8 +39,8 @@ describe('the save step', () => {
     step.send('/api/car/addDevice', { device_mac: 'X' }, { next })
     expect(sent).toHaveLength(2)
     sent[1].fail!(new Error('timeout'))
-    // No reply: nothing shown, the member may tap again.
-    expect(toasts).toHaveLength(1)
+    // No reply: the member is told, and may tap again.
+    expect(toasts).toEqual(['该设备已被其他用户绑定', '网络异常,请稍后重试'])
     expect(step.busy.value).toBe(false)
     vi.runAllTimers()
     expect(next).not.toHaveBeenCalled()

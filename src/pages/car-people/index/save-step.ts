@@ -1,6 +1,6 @@
 // The one save of an onboarding page (binding, activation): taps while it runs
 // are ignored, a refusal shows the server's message and lets the member try
-// again, success says so and moves on after a short pause.
+// again, no reply says so, success says so and moves on after a short pause.
 import { ref } from 'vue'
 import api, { type ApiResponse } from '@/common/api'
 import util from '@/common/util'
@@ -8,6 +8,7 @@ import { onUnload } from '@/kit/lifecycle'
 
 export const NEXT_STEP_DELAY = 1500
 export const SAVED_TEXT = '绑定成功'
+export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 
 export interface SaveStepHandlers {
   /** Runs at once on success. */
@@ -44,7 +45,9 @@ export function useSaveStep() {
         if (!gone) nextTimer = setTimeout(on.next, NEXT_STEP_DELAY)
       },
       fail() {
+        // What was typed stays; the member is told why nothing happened.
         busy.value = false
+        util.showToast({ title: NO_REPLY_TEXT })
       },
     })
   }

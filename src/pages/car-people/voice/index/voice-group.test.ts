@@ -173,7 +173,7 @@ describe('page timers and requests', () => {
   it.each([
     ['success joins', { code: 0, message: 'ok' }, ViewState.Joined, null],
     ['a refusal toasts its message', { code: 1, message: '群聊已满' }, ViewState.Invited, '群聊已满'],
-    ['no reply shows nothing', null, ViewState.Invited, null],
+    ['no reply says so', null, ViewState.Invited, '网络异常,请稍后重试'],
   ])('join: %s', async (_n, reply, state, toast) => {
     const g = createVoiceGroup(deps)
     g.view.state = ViewState.Invited
@@ -197,7 +197,7 @@ describe('page timers and requests', () => {
   it.each([
     ['success leaves', { code: 0, message: '' }, ViewState.Invited, null],
     ['a refusal keeps the call', { code: 2, message: '退出失败' }, ViewState.Joined, '退出失败'],
-    ['no reply keeps the call and closes the prompt', null, ViewState.Joined, null],
+    ['no reply keeps the call, says so and closes the prompt', null, ViewState.Joined, '网络异常,请稍后重试'],
   ])('leave: %s', async (_n, reply, state, toast) => {
     const g = createVoiceGroup(deps)
     g.view.state = ViewState.Joined

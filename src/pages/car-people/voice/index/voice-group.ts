@@ -13,6 +13,8 @@ export const READY_HOP_MS = 150
 export const CARD_DELAY_MS = 50
 
 export const JOIN_PATH = '/api/car/joinGroupChat'
+/** Said when a join or leave got no reply, as elsewhere in the app. */
+export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 /** The server tells a leave from a join itself; the app sends the same request. */
 export const LEAVE_PATH = JOIN_PATH
 export const MEMBERS_PATH = '/api/car/groupChatMembers'
@@ -181,7 +183,7 @@ export function createVoiceGroup(deps: VoiceGroupDeps) {
     joining = true
     try {
       const res = await deps.send(JOIN_PATH)
-      if (!res) return
+      if (!res) return deps.toast(NO_REPLY_TEXT)
       if (res.code === 0) view.state = ViewState.Joined
       else deps.toast(res.message)
     } finally {
@@ -196,7 +198,7 @@ export function createVoiceGroup(deps: VoiceGroupDeps) {
       confirm: async () => {
         const res = await deps.send(LEAVE_PATH)
         if (res?.code === 0) view.state = ViewState.Invited
-        else if (res) deps.toast(res.message)
+        else deps.toast(res ? res.message : NO_REPLY_TEXT)
         return true
       },
     })
