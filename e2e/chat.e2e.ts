@@ -212,6 +212,16 @@ test.describe('messages sent while the socket reconnects', () => {
   })
 })
 
+test('a chat opened straight from its address receives live messages', async ({ page, dev }) => {
+  await loginAs(page, dev, 10001)
+  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  await page.goto(`/#/${CHAT}?member_id=10003&type=member&id=30001&m_id=member10003`)
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+  await send(dev, tokenC, 10001, 0, '直接打开也能收到')
+  await expect(bubbles(page, '直接打开也能收到')).toHaveCount(1)
+})
+
 test('logged out, the tab offers the login page', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
