@@ -147,16 +147,21 @@ async function reopen(page: Page, dev: DevServer) {
   await dev.knobs({ chat_refuse_sockets: false })
   await expect.poll(() => socketsOf(page, 10001), { timeout: 20_000 }).toBe(1)
 }
+/** A on the 消息 tab with the socket open; answers C's token, for C to write. */
+async function openWithSocket(page: Page, dev: DevServer): Promise<string> {
+  await loginAs(page, dev, 10001)
+  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  await openMessages(page)
+  await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+  return tokenC
+}
 
 test.describe('messages sent while the socket reconnects', () => {
   test('the open conversation gets them once the socket is back, also after a newer one came live', async ({
     page,
     dev,
   }) => {
-    await loginAs(page, dev, 10001)
-    const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
-    await openMessages(page)
-    await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+    const tokenC = await openWithSocket(page, dev)
     await row(page, 'member10003').click()
     await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
 
@@ -173,10 +178,7 @@ test.describe('messages sent while the socket reconnects', () => {
     page,
     dev,
   }) => {
-    await loginAs(page, dev, 10001)
-    const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
-    await openMessages(page)
-    await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+    const tokenC = await openWithSocket(page, dev)
     await row(page, 'member10003').click()
     await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
 
@@ -192,10 +194,7 @@ test.describe('messages sent while the socket reconnects', () => {
   })
 
   test('a conversation opened afterwards from the tab holds every one of them', async ({ page, dev }) => {
-    await loginAs(page, dev, 10001)
-    const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
-    await openMessages(page)
-    await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+    const tokenC = await openWithSocket(page, dev)
 
     await dropSockets(page, dev)
     await send(dev, tokenC, 10001, 0, '断线期间的第一条')

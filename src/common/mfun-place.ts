@@ -1,6 +1,7 @@
 // $mFun, second half: position (platform fix, IP fallback, reverse geocoding),
 // element measuring, network state with a 5000 ms grace before a loss counts,
 // waiting for the network, and the shop entry.
+import { NO_NETWORK_TEXT } from './texts'
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
@@ -175,10 +176,12 @@ let networkListening = false
 
 function setHaveNetwork(value: boolean) {
   store.commit('setKeyValue', { key: 'have_network', value })
+  // The prompt is stale once the network is back.
+  if (value && store.state.modal_list[0]?.content === NO_NETWORK_TEXT) store.commit('setModal')
 }
 
 function promptNoNetwork() {
-  if (store.state.app_ready) store.commit('setModal', { title: '提示', content: '当前网络不可用' })
+  if (store.state.app_ready) store.commit('setModal', { title: '提示', content: NO_NETWORK_TEXT })
 }
 
 async function getNetworkType(): Promise<boolean> {
@@ -212,8 +215,6 @@ function onNetworkStatusChange(): void {
     if (none_network_timer) clearTimeout(none_network_timer)
     none_network_timer = null
     setHaveNetwork(true)
-    // The notice is stale once the network is back.
-    if (store.state.modal_list[0]?.content === '当前网络不可用') store.commit('setModal')
   })
 }
 

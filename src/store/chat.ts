@@ -738,7 +738,7 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         // the list and refills the open conversation, as a return to the foreground does.
         let opens = 0
         ws.onOpen(() => {
-          if (opens++) void refillAfterGap(context)
+          if (opens++) void context.dispatch('refillAfterGap')
         })
         ws.onClose(() => {})
         ws.onError(() => deps.toast('连接错误'))
@@ -826,6 +826,14 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         commit('addRowsCommit', { m_id: state.show_key, rows: historyRows(list), reset })
       },
 
+      /** Reloads the list, then refills the open conversation from its snapshot. */
+      async refillAfterGap(context: Ctx) {
+        const asked = loginRun
+        await context.dispatch('getSessionList')
+        if (asked === loginRun && context.state.show_key)
+          await context.dispatch('hide_to_show_new_chat_to_list')
+      },
+
       async hide_to_show_new_chat_to_list({ state, commit, dispatch }: Ctx) {
         const snap = state.old_chat_list as ChatSession
         if (!isRecord(snap) || !snap.m_id || snap.m_id !== state.show_key) return
@@ -880,12 +888,6 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
         else deps.open('/' + VOICE_PAGE, params)
       },
     },
-  }
-
-  async function refillAfterGap(context: Ctx) {
-    const asked = loginRun
-    await context.dispatch('getSessionList')
-    if (asked === loginRun && context.state.show_key) await context.dispatch('hide_to_show_new_chat_to_list')
   }
 
   function mergeRows(context: Ctx, rows: unknown[]) {

@@ -1,6 +1,7 @@
 // The one save of an onboarding page (binding, activation): taps while it runs
 // are ignored, a refusal shows the server's message and lets the member try
 // again, no reply says so, success says so and moves on after a short pause.
+import { NO_REPLY_TEXT } from '@/common/texts'
 import { ref } from 'vue'
 import api, { type ApiResponse } from '@/common/api'
 import util from '@/common/util'
@@ -8,7 +9,6 @@ import { onUnload } from '@/kit/lifecycle'
 
 export const NEXT_STEP_DELAY = 1500
 export const SAVED_TEXT = '绑定成功'
-export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 
 export interface SaveStepHandlers {
   /** Runs at once on success. */

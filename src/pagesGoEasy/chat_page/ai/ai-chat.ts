@@ -1,6 +1,7 @@
 // The assistant conversation: history pages, the member's entries (typed, or
 // spoken and transcribed first) and the awaited answers. Entries live in the
 // chat store, newest first, so that the page shows them again when reopened.
+import { NO_REPLY_TEXT } from '@/common/texts'
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/common/api'
 import type { ComposedMessage } from '../components/bottom-operation/composer'
@@ -80,7 +81,7 @@ export function welcomeEntry(nowMs: number): AiChatEntry {
 const localIds = new Set<number | string>()
 const fromServer = (e: AiChatEntry) => !localIds.has(e.id)
 
-export const NO_REPLY_TEXT = '网络异常,请稍后重试'
+export { NO_REPLY_TEXT }
 
 export function createAiChat(deps: AiChatDeps) {
   const now = deps.now ?? Date.now

@@ -1,5 +1,6 @@
 // The car voice group page's rules and timers. The page carries no audio:
 // joining and leaving are server requests whose outcome it shows.
+import { NO_REPLY_TEXT } from '@/common/texts'
 import { nextTick, reactive } from 'vue'
 import type { ApiResponse } from '@/common/api'
 import { date } from '@/utils/date'
@@ -13,8 +14,6 @@ export const READY_HOP_MS = 150
 export const CARD_DELAY_MS = 50
 
 export const JOIN_PATH = '/api/car/joinGroupChat'
-/** Said when a join or leave got no reply, as elsewhere in the app. */
-export const NO_REPLY_TEXT = '网络异常,请稍后重试'
 /** The server tells a leave from a join itself; the app sends the same request. */
 export const LEAVE_PATH = JOIN_PATH
 export const MEMBERS_PATH = '/api/car/groupChatMembers'

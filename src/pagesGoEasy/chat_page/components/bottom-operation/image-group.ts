@@ -1,5 +1,6 @@
 // The media chooser behind the bar's "视频" entry: pick one file, check it,
 // upload it, and hand back the address list.
+import { NO_REPLY_TEXT } from '@/common/texts'
 import type { ApiResponse } from '@/common/api'
 import type { ChosenFile, SourceType } from '@/kit/chooser'
 import { PICTURE_QUALITY, VIDEO_MAX_BYTES, VIDEO_MAX_SECONDS, uploadStored } from './media'
@@ -68,7 +69,7 @@ export async function chooseAndUpload(
     try {
       res = await deps.upload(path, f.fileType)
     } catch {
-      deps.toast('网络异常,请稍后重试')
+      deps.toast(NO_REPLY_TEXT)
       return null
     } finally {
       deps.busy?.(false)

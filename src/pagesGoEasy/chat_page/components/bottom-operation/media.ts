@@ -1,5 +1,6 @@
 // Pictures, videos and voice notes: each is uploaded first, then handed on as
 // one composed message.
+import { NO_REPLY_TEXT } from '@/common/texts'
 import type { ApiResponse } from '@/common/api'
 import { UPLOAD_STORED } from '@/common/api'
 import { audioPayload, imagePayload, videoPayload } from './composer'
@@ -18,12 +19,11 @@ export interface PictureDeps {
   compress(path: string, quality: number): Promise<string>
   /** Rejects when no reply arrives. */
   upload(path: string): Promise<ApiResponse>
-  /** Told why an upload sent nothing: the server's refusal, or `NO_REPLY`. */
+  /** Told why an upload sent nothing: the server's refusal, or `NO_REPLY_TEXT`. */
   failed?(why: string): void
   emit(kind: 'image', payload: { url: string }): void
 }
 
-export const NO_REPLY = '网络异常,请稍后重试'
 const refusal = (res: ApiResponse | null | undefined) => res?.message || '上传失败'
 
 /**
@@ -50,7 +50,7 @@ export async function sendPictures(deps: PictureDeps): Promise<void> {
       try {
         res = await deps.upload(small)
       } catch {
-        return deps.failed?.(NO_REPLY)
+        return deps.failed?.(NO_REPLY_TEXT)
       }
       const url = res?.data?.pic_path
       if (uploadStored(res) && url) deps.emit('image', imagePayload(url))
@@ -72,7 +72,7 @@ export async function sendVoiceNote(
   try {
     res = await deps.upload(filePath)
   } catch {
-    return deps.failed?.(NO_REPLY)
+    return deps.failed?.(NO_REPLY_TEXT)
   }
   const url = res?.data?.data
   if (uploadStored(res) && url) deps.emit('audio', audioPayload(url, seconds))
