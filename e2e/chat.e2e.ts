@@ -155,15 +155,20 @@ async function openWithSocket(page: Page, dev: DevServer): Promise<string> {
   await expect.poll(() => socketsOf(page, 10001)).toBe(1)
   return tokenC
 }
+/** The same, then A's chat with C open on its history. */
+async function openChatWithC(page: Page, dev: DevServer): Promise<string> {
+  const tokenC = await openWithSocket(page, dev)
+  await row(page, 'member10003').click()
+  await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
+  return tokenC
+}
 
 test.describe('messages sent while the socket reconnects', () => {
   test('the open conversation gets them once the socket is back, also after a newer one came live', async ({
     page,
     dev,
   }) => {
-    const tokenC = await openWithSocket(page, dev)
-    await row(page, 'member10003').click()
-    await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
+    const tokenC = await openChatWithC(page, dev)
 
     await dropSockets(page, dev)
     await send(dev, tokenC, 10001, 0, '断线期间的第一条')
@@ -178,9 +183,7 @@ test.describe('messages sent while the socket reconnects', () => {
     page,
     dev,
   }) => {
-    const tokenC = await openWithSocket(page, dev)
-    await row(page, 'member10003').click()
-    await expect(bubbles(page, '三点老地方见')).toHaveCount(1)
+    const tokenC = await openChatWithC(page, dev)
 
     await dropSockets(page, dev)
     const input = page.locator(`.kit-page[data-route="${CHAT}"]`).getByRole('textbox')
