@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import api from './api'
+import api, { ask } from './api'
 import store from '@/store'
 import { useFetch } from '@/kit/http'
 import { memoryBackend, useStorageBackend } from '@/kit/storage'
@@ -109,6 +109,20 @@ describe('sendRequest', () => {
     void api.sendRequest({ url: '/api/slow', fail })
     await vi.advanceTimersByTimeAsync(20001)
     expect(fail).toHaveBeenCalledOnce()
+  })
+})
+
+describe('ask', () => {
+  it.each<[string, Reply, unknown]>([
+    ['a refusal answers its envelope', { body: { code: -1, message: '不行', data: null } }, -1],
+    ['a success answers its envelope', { body: { code: 0, message: '', data: 1 } }, 0],
+    ['no network answers null', 'network', null],
+    ['HTTP 500 answers null', { status: 500, body: {} }, null],
+    ['a body that is no envelope answers null', { raw: 'oops' }, null],
+  ])('%s', async (_n, reply, code) => {
+    fakeServer(reply)
+    const res = await ask('/api/x', { a: 1 })
+    expect(res === null ? null : res.code).toBe(code)
   })
 })
 

@@ -128,6 +128,16 @@ export function upload(opts: UploadOptions, strict = false): Promise<ApiResponse
   )
 }
 
-const api = { sendRequest, upload }
+/**
+ * Asks the server once: the envelope whatever its code, or null when no reply
+ * came (network, time-out, HTTP error, a body that is no envelope).
+ */
+export function ask<T = any>(url: string, data?: Record<string, unknown>): Promise<ApiResponse<T> | null> {
+  return new Promise((resolve) => {
+    void sendRequest({ url, data, fail: () => resolve(null) }).then(resolve)
+  })
+}
+
+const api = { sendRequest, upload, ask }
 export type Api = typeof api
 export default api
