@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './common/font-size.css'
 import { pages, CAR_HOME, ENTRY_PAGE } from './pages'
 import {
   configureNavigation,

@@ -46,6 +46,11 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
+  'pagesGoEasy/envelope_sending/index': { load: () => import('./pagesGoEasy/envelope_sending/index.vue') },
+  'pagesGoEasy/envelope_receive/index': { load: () => import('./pagesGoEasy/envelope_receive/index.vue') },
+  'pagesGoEasy/group_set_font_size/index': {
+    load: () => import('./pagesGoEasy/group_set_font_size/index.vue'),
+  },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
   },

@@ -26,7 +26,15 @@ export interface SendContext {
   member_id: Id
 }
 
-const MSG_TYPES: Record<string, number> = { text: 1, image: 2, audio: 3, video: 4, file: 5, location: 6 }
+const MSG_TYPES: Record<string, number> = {
+  text: 1,
+  image: 2,
+  audio: 3,
+  video: 4,
+  file: 5,
+  location: 6,
+  red_envelope: 9,
+}
 
 function audioContent(p: Record<string, any>): string {
   const { contentType, name, url, duration } = p
@@ -42,6 +50,8 @@ function contentOf(m: ComposedMessage): string {
       return audioContent(p)
     case 'video':
       return String(p.video?.url ?? '')
+    case 'red_envelope':
+      return JSON.stringify(p)
     default:
       return String(p.url ?? '')
   }
