@@ -10,11 +10,6 @@ import {
   type ChatState,
 } from './chat'
 
-// The module's default requests and navigation reach the app's main store, which
-// registers this module: the tests inject their own and never load that store.
-vi.mock('@/common/api', () => ({ default: {} }))
-vi.mock('@/common/util', () => ({ default: {} }))
-
 const OWN = 10001
 const ICON = 'http://img/default.png'
 const ctx = { ownId: OWN, defaultIcon: ICON }

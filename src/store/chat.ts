@@ -4,14 +4,8 @@
 import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import config from '@/config'
-import { getCurrentPages } from '@/kit/navigation'
-import { showToast } from '@/kit/ui'
-import { WebSocketClient } from '@/common/websocket'
-// api and util read the main store, which registers this module: the main
-// store must be the first of them to load (main.ts and $chat import it first).
-import api, { type ApiResponse } from '@/common/api'
-import util from '@/common/util'
-import bus from '@/common/bus'
+import type { WebSocketClient } from '@/common/websocket'
+import type { ApiResponse } from '@/common/api'
 import newAttentionIcon from '@/static/image/chat/new-attention.svg'
 
 // Records -------------------------------------------------------------------
@@ -497,36 +491,6 @@ export interface ChatDeps {
   defaultIcon(): string
 }
 
-const defaultDeps: ChatDeps = {
-  request(url, data) {
-    return new Promise((resolve) => {
-      api.sendRequest({ url, data, fail: () => resolve(null) }).then(resolve, () => resolve(null))
-    })
-  },
-  open(url, params) {
-    void util.redirectTo(url, params)
-  },
-  topRoute() {
-    const pages = getCurrentPages()
-    return pages[pages.length - 1]?.route
-  },
-  emit(name, payload) {
-    bus.$emit(name, payload)
-  },
-  toast(title) {
-    showToast({ title, icon: 'error' })
-  },
-  createSocket(url) {
-    return new WebSocketClient({
-      url,
-      heartbeatInterval: 30000,
-      heartbeatMsg: JSON.stringify({ type: 'ping' }),
-      maxReconnectAttempts: 40,
-    })
-  },
-  defaultIcon: () => config.default_icon,
-}
-
 // The module ---------------------------------------------------------------
 
 type Ctx = ActionContext<ChatState, any>
@@ -538,7 +502,7 @@ function ownIdOf(rootState: any): unknown {
   return rootState?.memberInfo?.member_id
 }
 
-export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState, any> {
+export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
   // Conversations with a history page in flight; a second load of one is not sent.
   const historyInFlight = new Set<string>()
   let passTimer: ReturnType<typeof setTimeout> | null = null
@@ -898,6 +862,3 @@ export function createChatModule(deps: ChatDeps = defaultDeps): Module<ChatState
     else commit('toListCommit', { list: rows, type: 'end', ctx })
   }
 }
-
-const chat = createChatModule()
-export default chat
