@@ -6,12 +6,6 @@ import ts from 'typescript'
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
 const dirs = ['src', 'devserver']
 
-// Circles another change is removing; each entry is the circle's modules in order, starting at its smallest name.
-const allowed = [
-  // The device link's composition root replaces this one.
-  'src/common/ble.ts -> src/store/ble-link.ts -> src/store/index.ts',
-]
-
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name)
@@ -119,13 +113,10 @@ function connect(v) {
 for (const v of graph.keys()) if (!index.has(v)) connect(v)
 
 const name = (p) => relative(root, p)
-const described = circles.map((part) => part.map(name).sort().join(' -> '))
-const found = described.filter((d) => !allowed.includes(d))
-for (const d of allowed)
-  if (!described.includes(d)) console.log(`allowed circle is gone, drop it from the list: ${d}`)
-if (found.length) {
+if (circles.length) {
+  // Each line is one circle's modules; follow their imports to see the loop.
   console.error('import circles:')
-  for (const d of found) console.error('  ' + d)
+  for (const part of circles) console.error('  ' + part.map(name).sort().join(', '))
   process.exit(1)
 }
 console.log(`no import circle in ${dirs.join(', ')} (${graph.size} modules)`)
