@@ -17,6 +17,7 @@ import {
 import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
+import { currentInstance } from './kit/audio-room'
 import { showLaunchScreen } from './kit/launch-screen'
 import { landsOnCarHome } from './pages/entry/home'
 import store from './store'
@@ -68,7 +69,7 @@ startAppLifecycle()
 void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
-// `chatQueue` is the batching of pushed chat frames.
+// `chatQueue` is the batching of pushed chat frames; `audioRoom` the live call's client.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -77,4 +78,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
   getCurrentPages,
   deliverPush,
   chatQueue: queueTuning,
+  audioRoom: currentInstance,
 }

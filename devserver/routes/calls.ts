@@ -79,7 +79,10 @@ function closeRoom(room: VoiceRoom, outcome: 'refused' | 'cancelled' | 'ended', 
   const talk = talks.get(room.room_id)
   talks.delete(room.room_id)
   tell(room, 'trtc-close', { outcome })
-  for (const p of present.get(room.room_id)?.values() ?? []) p.ws.close(1000, 'room closed')
+  for (const p of present.get(room.room_id)?.values() ?? []) {
+    p.ws.send(JSON.stringify({ type: 'dismissed' }))
+    p.ws.close(1000, 'room closed')
+  }
   present.delete(room.room_id)
   const seconds = talk ? Math.max(0, Math.round((Date.now() - talk.answeredAt) / 1000)) : 0
   const content =
@@ -105,14 +108,14 @@ function leave(p: Present) {
   const inRoom = present.get(p.room)
   if (!inRoom || inRoom.get(p.member) !== p) return
   inRoom.delete(p.member)
-  for (const o of inRoom.values()) o.ws.send(JSON.stringify({ type: 'peer-leave', userId: String(p.member) }))
   const room = roomOf(p.room)
   if (!room) return
   room.joined = room.joined.filter((id) => id !== p.member)
+  // A private call ends with either side, so the other hears the end rather than a leave.
+  if (room.talk_type === 0) return closeRoom(room, talks.has(room.room_id) ? 'ended' : 'cancelled', p.member)
+  for (const o of inRoom.values()) o.ws.send(JSON.stringify({ type: 'peer-leave', userId: String(p.member) }))
   tell(room, 'trtc-quit', { member_id: p.member })
-  // A private call ends with either side; a group room once nobody is left in it.
-  if (room.talk_type === 0) closeRoom(room, talks.has(room.room_id) ? 'ended' : 'cancelled', p.member)
-  else if (!inRoom.size) closeRoom(room, 'ended', p.member)
+  if (!inRoom.size) closeRoom(room, 'ended', p.member)
 }
 
 function enter(ws: WebSocket, f: Record<string, unknown>): Present | null {
