@@ -92,3 +92,59 @@ test('A creates a group with B and C; it stands in both tabs, and B cannot manag
   const members = await dev.post('/api/im/getGroupMembersList', { token: b.token, group_id: groupId })
   expect(members.data.list.map((m: any) => m.member_id)).toEqual([10001, 10002, 10003])
 })
+
+const INFO = 'pagesGoEasy/group_infor/index'
+const CHAT = 'pagesGoEasy/chat_page/index'
+const GROUP_ROW = '.conversation__row[data-m-id="group20001"]'
+
+/** From the conversations tab into the group's information page, through the chat title. */
+async function openGroupInfo(page: Page) {
+  await pageOf(page, TAB).locator(GROUP_ROW).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await pageOf(page, CHAT).getByRole('button', { name: '群聊信息' }).click()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  const info = pageOf(page, INFO)
+  await expect(info.getByText('群聊成员')).toBeVisible()
+  await expect(info.getByText('3/200')).toBeVisible()
+  return info
+}
+
+test('A renames the group and C sees the new name live; B has no manager tiles', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  const info = await openGroupInfo(page)
+  await expect(info.getByRole('button', { name: '移除群员' })).toBeVisible()
+  await expect(info.getByRole('button', { name: '添加群员' })).toBeVisible()
+
+  await info.getByText('群聊名称').click()
+  const edit = pageOf(page, 'pagesGoEasy/group_name_edit/index')
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('群名不能为空')).toBeVisible()
+  await edit.getByLabel('修改群名称').fill('周末 & 自驾#群')
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  await expect(info.getByText('周末 & 自驾#群')).toBeVisible()
+  await expect(c.page.locator(GROUP_ROW).locator('.conversation__name')).toHaveText('周末 & 自驾#群')
+  await c.close()
+
+  const b = await secondPhone(browser, baseURL!, dev, 10002)
+  const bInfo = await openGroupInfo(b.page)
+  await expect(bInfo.getByText('老王的车')).toBeVisible()
+  await expect(bInfo.getByRole('button', { name: '移除群员' })).toHaveCount(0)
+  await expect(bInfo.getByRole('button', { name: '添加群员' })).toHaveCount(0)
+  // Taps on the name do nothing for an ordinary member; the introduction opens read-only.
+  await bInfo.getByText('群聊名称').click()
+  await bInfo.getByText('群简介').click()
+  await expect.poll(() => topRoute(b.page)).toBe('pagesGoEasy/group_name_edit/edit-description')
+  const desc = pageOf(b.page, 'pagesGoEasy/group_name_edit/edit-description')
+  await expect(desc.getByLabel('群简介')).toHaveValue('一起自驾看风景')
+  await expect(desc.getByRole('button', { name: '编辑' })).toHaveCount(0)
+  await b.close()
+})

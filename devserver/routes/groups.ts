@@ -3,11 +3,12 @@
 // the owner and the group's managers may rename, add and remove; a role sent
 // by the app is never read. Every change is told to the group as a system
 // line pushed under the frame type the app routes ("groupAddMember",
-// "groupKickMember", "kickGroup", "exitGroup", "im").
+// "groupKickMember", "kickGroup", "exitGroup", "im"), and a rename also as
+// "updateGroup".
 import type { Api } from '../api'
 import { ApiError } from '../api'
 import { memberById, state, type Member } from '../state'
-import { deliver, findOrCreateGroup, type Group, type ImSession } from './im'
+import { deliver, findOrCreateGroup, pushToMember, type Group, type ImSession } from './im'
 
 export const GROUP_MAX_MEMBERS = 200
 export const GROUP_NAME_MAX = 100
@@ -280,6 +281,9 @@ export function register(api: Api): void {
     if (!lines.length) throw new ApiError('参数错误')
     // An "im" line carries the group's fields, so every member's list takes the new name.
     for (const line of lines) deliver(sessionOfGroup(g), 0, 1, line)
+    // A conversation keeps the name it was first listed with; this frame renames it.
+    for (const id of g.members)
+      pushToMember(id, { type: 'updateGroup', group_id: g.group_id, group_name: g.group_name })
     return { group_id: g.group_id, group_name: g.group_name, description: g.description ?? '' }
   })
 
