@@ -24,6 +24,16 @@ export function safeCloseCode(code?: number): number {
   return 1000
 }
 
+const utf8 = new TextDecoder('utf-8')
+
+/** A frame's text: text as it is, bytes decoded as UTF-8, anything else empty. */
+export function frameText(data: unknown): string {
+  if (typeof data === 'string') return data
+  if (data instanceof ArrayBuffer) return utf8.decode(data)
+  if (ArrayBuffer.isView(data)) return utf8.decode(data)
+  return ''
+}
+
 export function connectSocket(url: string): KitSocket {
   const open: Array<() => void> = []
   const msg: Array<(d: string) => void> = []
@@ -39,9 +49,11 @@ export function connectSocket(url: string): KitSocket {
     })
   }
   if (ws) {
+    // Binary frames come as bytes, read as UTF-8 text like the text frames.
+    ws.binaryType = 'arraybuffer'
     ws.onopen = () => open.forEach((f) => f())
     ws.onmessage = (ev) => {
-      const d = typeof ev.data === 'string' ? ev.data : String(ev.data)
+      const d = frameText(ev.data)
       msg.forEach((f) => f(d))
     }
     ws.onerror = (e) => err.forEach((f) => f(e))

@@ -769,23 +769,30 @@ describe('hostile and odd frames', () => {
     f.socket!.onMessage({ type: 'im', ...inGroup(2) })
     await flush()
     await flush()
-    expect(chatState(f).message_list.map((c) => c.m_id).sort()).toEqual(['group20001', 'member10003'])
+    expect(
+      chatState(f)
+        .message_list.map((c) => c.m_id)
+        .sort(),
+    ).toEqual(['group20001', 'member10003'])
     expect(chatState(f).queue_timer).toBe(null)
     expect(errors).toHaveBeenCalled()
   })
 
-  it.each(['exitGroup', 'kickGroup'])('a %s event without a time lands as the newest message', async (type) => {
-    const f = setup()
-    await f.store.dispatch('chat/init')
-    vi.setSystemTime(2_000_000 * 1000)
-    f.socket!.onMessage({ type: 'im', ...inGroup(7) })
-    await flush()
-    f.socket!.onMessage({ type, ...inGroup(8, { sender_id: 0, content: '群事件', time: undefined }) })
-    await flush()
-    const list = conv(chatState(f), 'group20001').list
-    expect(list.map((m) => m.msg_id)).toEqual([8, 7])
-    expect(conv(chatState(f), 'group20001').lastMessage.text).toBe('群事件')
-  })
+  it.each(['exitGroup', 'kickGroup'])(
+    'a %s event without a time lands as the newest message',
+    async (type) => {
+      const f = setup()
+      await f.store.dispatch('chat/init')
+      vi.setSystemTime(2_000_000 * 1000)
+      f.socket!.onMessage({ type: 'im', ...inGroup(7) })
+      await flush()
+      f.socket!.onMessage({ type, ...inGroup(8, { sender_id: 0, content: '群事件', time: undefined }) })
+      await flush()
+      const list = conv(chatState(f), 'group20001').list
+      expect(list.map((m) => m.msg_id)).toEqual([8, 7])
+      expect(conv(chatState(f), 'group20001').lastMessage.text).toBe('群事件')
+    },
+  )
 
   it('a burst of frames that ask the server makes one request per kind, and one more after it at most', async () => {
     const f = setup()
@@ -796,7 +803,11 @@ describe('hostile and odd frames', () => {
     for (let i = 0; i < 300; i++) {
       f.socket!.onMessage({ type: 'deviceStatus' })
       f.socket!.onMessage(notice)
-      f.socket!.onMessage({ type: 'groupAddMember', ...inGroup(9, { receiver_id: 20009 }), member_ids: [OWN] })
+      f.socket!.onMessage({
+        type: 'groupAddMember',
+        ...inGroup(9, { receiver_id: 20009 }),
+        member_ids: [OWN],
+      })
       f.socket!.onMessage({ type: 'trtc', room_id: 'r1', talk_type: 1 })
     }
     await vi.advanceTimersByTimeAsync(5000)
