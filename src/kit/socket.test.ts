@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { connectSocket, useSocketFactory } from './socket'
+import { connectSocket, setSocketFactory } from './socket'
 
 describe('socket frames', () => {
-  afterEach(() => useSocketFactory(null))
+  afterEach(() => setSocketFactory(null))
 
   it.each<[string, unknown, string]>([
     ['a text frame', '{"type":"im"}', '{"type":"im"}'],
@@ -11,7 +11,7 @@ describe('socket frames', () => {
     ['something else', { not: 'text' }, ''],
   ])('%s reaches the handlers as its UTF-8 text', (_n, data, text) => {
     const fake: Record<string, any> = { readyState: 1 }
-    useSocketFactory(() => fake as unknown as WebSocket)
+    setSocketFactory(() => fake as unknown as WebSocket)
     const got: string[] = []
     connectSocket('ws://x').onMessage((d) => got.push(d))
     expect(fake.binaryType).toBe('arraybuffer')

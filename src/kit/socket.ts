@@ -14,7 +14,7 @@ export interface KitSocket {
 export type SocketFactory = (url: string) => WebSocket
 
 let factory: SocketFactory = (url) => new WebSocket(url)
-export function useSocketFactory(f: SocketFactory | null): void {
+export function setSocketFactory(f: SocketFactory | null): void {
   factory = f ?? ((url) => new WebSocket(url))
 }
 
