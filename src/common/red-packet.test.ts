@@ -1,6 +1,6 @@
 // Red-packet form checks in cents, the submitted packet, and the opened-packets list.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { memoryBackend, setStorage, useStorageBackend } from '@/kit/storage'
+import { memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 import {
   CLICK_LIST_KEY,
   checkAmount,
@@ -98,7 +98,7 @@ describe('submit', () => {
 })
 
 describe('envelopeClickList', () => {
-  beforeEach(() => useStorageBackend(memoryBackend()))
+  beforeEach(() => setStorageBackend(memoryBackend()))
 
   it('holds each id once, newest last, and keeps the newest 300', () => {
     for (let i = 1; i <= 305; i++) rememberOpened(i)

@@ -384,7 +384,7 @@ let instance: AudioRoomClient | null = null
 let factory: () => AudioRoomClient = () => createAudioRoom()
 
 /** Tests swap the client factory; null restores the real one. */
-export function useAudioRoomFactory(f: (() => AudioRoomClient) | null): void {
+export function setAudioRoomFactory(f: (() => AudioRoomClient) | null): void {
   factory = f ?? (() => createAudioRoom())
 }
 
