@@ -139,3 +139,35 @@ describe('earning tasks and account figures', () => {
     )
   })
 })
+
+describe('account cancellation', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const post = async (url: string) =>
+    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a' } })).json()
+  const knobs = (k: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__dev/knobs', payload: k })
+
+  it('an application is under way until withdrawn, and once only', async () => {
+    expect((await post('/membercancel/api/membercancel/info')).code).toBe(-1)
+    expect((await post('/membercancel/api/membercancel/apply')).code).toBe(0)
+    expect((await post('/membercancel/api/membercancel/apply')).code).toBe(-1)
+    expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(0)
+    expect((await post('/membercancel/api/membercancel/cancelApply')).code).toBe(0)
+    expect((await post('/membercancel/api/membercancel/info')).code).toBe(-1)
+  })
+
+  it('a decided application answers its status and can no longer be withdrawn', async () => {
+    await post('/membercancel/api/membercancel/apply')
+    await knobs({ cancelReview: 'refuse' })
+    expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(-1)
+    expect((await post('/membercancel/api/membercancel/cancelApply')).code).toBe(-1)
+    await knobs({ cancelReview: 'approve' })
+    expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(1)
+  })
+})

@@ -115,6 +115,32 @@ function profileRoutes(api: Api): void {
   }))
 }
 
+// Cancellation applications under review: member id -> status (0 under way).
+// Knob `cancelReview`: "refuse" or "approve" decides every application at once.
+function cancelRoutes(api: Api): void {
+  addSeeder((s) => {
+    s.cancellations = new Map<number, number>()
+  })
+  const apps = () => state.cancellations as Map<number, number>
+  api.member('/membercancel/api/membercancel/apply', ({ member }) => {
+    if (apps().has(member.member_id)) throw new ApiError('注销申请审核中，请勿重复提交', -1)
+    apps().set(member.member_id, 0)
+    return null
+  })
+  api.member('/membercancel/api/membercancel/info', ({ member }) => {
+    if (!apps().has(member.member_id)) throw new ApiError('暂无注销申请', -1)
+    const review = state.knobs.cancelReview
+    const status = review === 'refuse' ? -1 : review === 'approve' ? 1 : apps().get(member.member_id)!
+    return { status, reason: status === -1 ? '账号存在未完成的订单' : '' }
+  })
+  api.member('/membercancel/api/membercancel/cancelApply', ({ member }) => {
+    if (apps().get(member.member_id) !== 0 || state.knobs.cancelReview)
+      throw new ApiError('申请已审核，无法撤销', -1)
+    apps().delete(member.member_id)
+    return null
+  })
+}
+
 // Today's progress on the four counted tasks: likes, posts, comments, chats.
 const TASKS_SEED: Record<number, Array<{ type: string; status: number; num: number; max_num: number }>> = {
   10001: [
@@ -152,6 +178,7 @@ function taskRoutes(api: Api): void {
 
 export function register(api: Api): void {
   profileRoutes(api)
+  cancelRoutes(api)
   taskRoutes(api)
   api.member('/api/memberwithdraw/info', ({ member }) => ({
     config: { is_use: 1, min: MIN_TRANSFER, rate: 0 },
