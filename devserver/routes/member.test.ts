@@ -171,3 +171,36 @@ describe('account cancellation', () => {
     expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(1)
   })
 })
+
+describe('sign-in and footprint', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const post = async (url: string, body: Record<string, unknown> = {}) =>
+    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
+
+  it('signs in once a day, growing the series and paying the reward', async () => {
+    const before = (await post('/api/membersignin/info')).data
+    expect(before).toMatchObject({ hasSign: 0, signDaysSeries: 2, cycle: 7 })
+    // The third day of a series carries the extra reward.
+    expect((await post('/api/membersignin/signin')).data).toEqual({ point: 3, growth: 1 })
+    expect((await post('/api/membersignin/signin')).message).toBe('今日已签到')
+    expect((await post('/api/membersignin/info')).data).toMatchObject({ hasSign: 1, signDaysSeries: 3 })
+    expect((await post('/api/memberwithdraw/info')).data.member_info.balance_money).toBe('11.50')
+  })
+
+  it('pages the viewed goods and removes the chosen ones', async () => {
+    const first = (await post('/api/goodsbrowse/page', { page: 1, page_size: 2 })).data
+    expect(first.list.map((g: { id: number }) => g.id)).toEqual([3, 2])
+    expect(first.page_count).toBe(2)
+    expect((await post('/api/goodsbrowse/delete', { id: '3,1' })).code).toBe(0)
+    expect(
+      (await post('/api/goodsbrowse/page', { page: 1 })).data.list.map((g: { id: number }) => g.id),
+    ).toEqual([2])
+    expect((await post('/api/goodsbrowse/delete', { id: '' })).code).toBe(-1)
+  })
+})
