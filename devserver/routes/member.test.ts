@@ -204,3 +204,60 @@ describe('sign-in and footprint', () => {
     expect((await post('/api/goodsbrowse/delete', { id: '' })).code).toBe(-1)
   })
 })
+
+describe('avatar upload', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const form = (fields: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/upload/headimgBase64',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;application/json' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+
+  it('keeps a picture sent as a data address and serves it as a picture', async () => {
+    const res = (
+      await form({ token: 'tok-a', images: 'data:image/png;base64,' + PNG.toString('base64') })
+    ).json()
+    expect(res.code).toBe(0)
+    const served = await app.inject({ method: 'GET', url: res.data.pic_path })
+    expect(served.headers['content-type']).toBe('image/png')
+    const post = await app.inject({
+      method: 'POST',
+      url: '/api/member/modifyheadimg',
+      payload: { token: 'tok-a', headimg: res.data.pic_path },
+    })
+    expect(post.json().data.headimg).toBe(res.data.pic_path)
+  })
+
+  it.each([
+    [
+      'a script declared as a picture',
+      { token: 'tok-a', images: 'data:image/png;base64,' + Buffer.from('alert(1)').toString('base64') },
+      -1,
+    ],
+    ['no data address', { token: 'tok-a', images: 'hello' }, -1],
+    ['no login', { images: 'data:image/png;base64,' + PNG.toString('base64') }, -10000],
+  ])('refuses %s', async (_name, fields, code) => {
+    expect((await form(fields)).json().code).toBe(code)
+  })
+
+  it('takes only a path of its own uploads as the avatar', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/member/modifyheadimg',
+      payload: { token: 'tok-a', headimg: 'https://evil.example/x.png' },
+    })
+    expect(res.json()).toMatchObject({ code: -1, message: '头像地址无效' })
+  })
+})
