@@ -108,6 +108,7 @@ export const KINDS: Record<string, string> = {
   '7': 'voice_call',
   '8': 'video_call',
   '9': 'red_envelope',
+  '10': 'group_notice',
 }
 const isCall = (type?: string) => type === 'voice_call' || type === 'video_call'
 

@@ -34,6 +34,7 @@ const MSG_TYPES: Record<string, number> = {
   file: 5,
   location: 6,
   red_envelope: 9,
+  group_notice: 10,
 }
 
 function audioContent(p: Record<string, any>): string {
@@ -45,6 +46,7 @@ function contentOf(m: ComposedMessage): string {
   const p = m.payload ?? {}
   switch (m.type) {
     case 'text':
+    case 'group_notice':
       return typeof p.text === 'string' ? p.text : ''
     case 'audio':
       return audioContent(p)
@@ -59,7 +61,7 @@ function contentOf(m: ComposedMessage): string {
 
 /**
  * The `/api/im/send` body for a composed message. Kinds without a server
- * message kind (a forwarded group notice) carry only who and where.
+ * message kind carry only who and where.
  */
 export function sendBody(m: ComposedMessage, ctx: SendContext): Record<string, unknown> {
   const group = ctx.type === 'group'
