@@ -80,6 +80,9 @@ test('A publishes "今天洗车了" with one picture and a place and sees it fir
 })
 
 const DETAIL = 'pages/car-people/auto_club/list/info'
+const USER_PAGE = 'auto_club/user-dynamic/user-dynamic'
+const FANS = 'pagesGoEasy/fans/fans'
+const INBOX = 'auto_club/like-comment-message-list/like-comment-message-list'
 const detail = (page: Page) => page.locator(`.kit-page[data-route="${DETAIL}"]`)
 
 /** A second member on a phone of their own, on the club feed. */
@@ -149,4 +152,50 @@ test('A comments "不错" on a post of C; C replies and A sees the reply under "
   await expand.click()
   await expect(detail(page).locator('.m-item--reply')).toHaveText([/陈师傅.*老王的车.*谢谢/])
   await expect(expand).toHaveCount(0)
+})
+
+test('A follows C from C\'s home and sees C under "关注" in the follow lists', async ({ page, dev }) => {
+  const token = await startLoggedIn(page, dev, A, { launchFlag: true })
+  expect((await dev.post('/api/member/follow', { token, friend_id: 10003, is_cancel: 1 })).code).toBe(0)
+  await page.goto('/#/' + FEED)
+  await expect.poll(() => topRoute(page)).toBe(FEED)
+  await post(page, 501).locator('.m-user-info__avatar').click()
+  await expect.poll(() => topRoute(page)).toBe(USER_PAGE)
+  const home = page.locator(`.kit-page[data-route="${USER_PAGE}"]`)
+  await expect(home.locator('.user-home__name')).toHaveText('陈师傅')
+  await expect(home.getByText('ID：10003')).toBeVisible()
+  await home.locator('.user-home__buttons .m-fb').click()
+  await expect(home.locator('.user-home__buttons .m-fb')).toHaveText('已关注')
+
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pagesGoEasy/fans/fans?type=0'))
+  await expect.poll(() => topRoute(page)).toBe(FANS)
+  const lists = page.locator(`.kit-page[data-route="${FANS}"]`)
+  await lists.getByRole('tab', { name: '关注' }).click()
+  await expect(lists.getByText('我的关注 (2人)')).toBeVisible()
+  await expect(lists.locator('.m-user-info')).toHaveText([/小李新车主/, /陈师傅.*已关注/])
+  expect((await dev.log('/api/member/fansLists')).map((l) => Number(l.fields.type))).toEqual([2, 0])
+})
+
+test('C likes a post of A: A sees the unread banner, the inbox row, and no banner after reading', async ({
+  page,
+  dev,
+}) => {
+  const c = (await dev.post('/__dev/token', { member_id: 10003 })).data.token
+  expect(
+    (await dev.post('/api/Carcircle/like', { token: c, target_type: 1, target_id: 505, is_cancel: 0 })).code,
+  ).toBe(0)
+  await openFeed(page, dev)
+  const banner = feed(page).locator('.club-feed__unread')
+  await expect(banner).toHaveText('3条消息')
+  await banner.click()
+  await expect.poll(() => topRoute(page)).toBe(INBOX)
+  const rows = page.locator(`.kit-page[data-route="${INBOX}"] .club-inbox__row`)
+  await expect(rows.first()).toContainText('陈师傅')
+  await expect(rows.first()).toContainText('赞了你的动态')
+  await expect(rows.nth(1)).toContainText('回复：画面很清晰')
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(FEED)
+  await expect(feed(page).locator('.list-item').first()).toBeVisible()
+  await expect(banner).toHaveCount(0)
 })
