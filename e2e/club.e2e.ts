@@ -199,3 +199,22 @@ test('C likes a post of A: A sees the unread banner, the inbox row, and no banne
   await expect(feed(page).locator('.list-item').first()).toBeVisible()
   await expect(banner).toHaveCount(0)
 })
+
+test('the reminders page marks the days with reminders; a day without any empties the list', async ({
+  page,
+  dev,
+}) => {
+  await startLoggedIn(page, dev, A, { launchFlag: true })
+  await page.goto('/#/pages/car-people/member/schedule/schedule')
+  const sched = page.locator('.kit-page[data-route="pages/car-people/member/schedule/schedule"]')
+  await expect(sched.getByText('我的日程（4）')).toBeVisible()
+  await expect(sched.locator('.schedule__row').first()).toContainText('今天')
+  await expect(sched.locator('.schedule__row').first()).toContainText('给爱车做保养')
+  await expect(sched.locator('.van-calendar__bottom-info', { hasText: '•' })).toHaveCount(3)
+
+  // Far ahead: nothing from that day on.
+  await sched.locator('.van-calendar__month').last().scrollIntoViewIfNeeded()
+  await sched.locator('.van-calendar__month').last().locator('.van-calendar__day').last().click()
+  await expect(sched.getByText('我的日程（0）')).toBeVisible()
+  await expect(sched.locator('.schedule__row')).toHaveCount(0)
+})

@@ -1,6 +1,6 @@
 // Hobbies and the post date column of the user page.
 import { describe, expect, it } from 'vitest'
-import { interestsOf, postDay } from './profile'
+import { hobbiesText, interestsOf, postDay } from './profile'
 
 describe('user page readings', () => {
   it.each([
@@ -15,4 +15,13 @@ describe('user page readings', () => {
     expect(postDay(t)).toEqual({ day: '05日', month: '01月', year: '2026' })
     expect(postDay('x')).toEqual({ day: '', month: '', year: '' })
   })
+})
+
+describe('nearby hobbies', () => {
+  it.each([
+    ['自驾|+|+摄影', '自驾,摄影'],
+    ['', 'TA没有什么爱好'],
+    [undefined, 'TA没有什么爱好'],
+    ['|+', ''],
+  ])('%j reads %j', (text, want) => expect(hobbiesText(text)).toBe(want))
 })

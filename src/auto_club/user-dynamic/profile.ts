@@ -1,4 +1,4 @@
-// The user page's small readings: hobbies and the date column of a post.
+// The member pages' small readings: hobbies and the date column of a post.
 
 /** Hobbies joined by "|+"; empty pieces are dropped. */
 export function interestsOf(text: unknown): string[] {
@@ -12,4 +12,9 @@ export function postDay(seconds: unknown): { day: string; month: string; year: s
   const d = new Date(n * 1000)
   const p = (v: number) => String(v).padStart(2, '0')
   return { day: p(d.getDate()) + '日', month: p(d.getMonth() + 1) + '月', year: String(d.getFullYear()) }
+}
+
+/** Hobbies of a nearby owner, joined by ","; an empty text says so. */
+export function hobbiesText(interest: unknown): string {
+  return typeof interest === 'string' && interest !== '' ? interestsOf(interest).join(',') : 'TA没有什么爱好'
 }
