@@ -11,10 +11,13 @@ import { fileURLToPath } from 'node:url'
 import { Api, requestLog } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
+import { serveShop } from './routes/shop'
 
 export interface ServerOptions {
   /** Folder of the built app; served at / when present. */
   distDir?: string
+  /** Folder of the shop build; served at /h5/ when present. */
+  h5Dir?: string
   /** Fixed SMS code for tests; otherwise a random one is printed. */
   smsCode?: string
   logger?: boolean
@@ -83,5 +86,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   const dist = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+  await serveShop(app, opts.h5Dir ?? fileURLToPath(new URL('../dist-h5', import.meta.url)))
   return app
 }

@@ -7,7 +7,7 @@ const steps = [
   ['format', 'npx prettier --check .'],
   ['typecheck', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile=.test-summary/unit.json'],
-  ['build', 'npx vite build'],
+  ['build', 'npx vite build && npx vite build --mode h5'],
   ['chromium', 'node scripts/ensure-chromium.mjs'],
   ['e2e', 'npx playwright test --reporter=list,json'],
 ]

@@ -1,6 +1,7 @@
+import { isShopBuild, launchQuery, launchRoute } from './shop-build'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages, CAR_HOME, ENTRY_PAGE } from './pages'
+import { pages, ENTRY_PAGE } from './pages'
 import {
   configureNavigation,
   getCurrentPages,
@@ -17,7 +18,7 @@ import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
-import { landsOnCarHome } from './pages/entry/home'
+import { buildHome, landsOnCarHome } from './pages/entry/home'
 import store from './store'
 import chat from './common/chat'
 import { queueTuning } from './store/chat'
@@ -33,10 +34,11 @@ import { registerGlobalComponents } from './components/global'
 import { appHide, appLaunch, appShow } from './app-lifecycle'
 
 watchLayoutScale()
-configureNavigation({ pages, home: CAR_HOME })
+const home = buildHome()
+configureNavigation({ pages, home })
 installHistory()
 
-const firstRoute = routeFromHash() ?? '/' + ENTRY_PAGE
+const firstRoute = routeFromHash() ?? (isShopBuild ? launchRoute() : null) ?? '/' + ENTRY_PAGE
 if (landsOnCarHome(parseUrl(firstRoute).route)) showLaunchScreen()
 
 const app = createApp(App)
@@ -58,15 +60,14 @@ Object.assign(g, { $bus: bus, $chat: chat })
 app.use(store)
 app.mount('#app')
 
-const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
 onAppLaunch(() => appLaunch(launchQuery))
 onAppShow(appShow)
 onAppHide(appHide)
 startAppLifecycle()
-void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
+void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
-// `chatQueue` is the batching of pushed chat frames.
+// `chatQueue` is the batching of pushed chat frames; `appApi` is the shop's bridge call.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -75,4 +76,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
   getCurrentPages,
   deliverPush,
   chatQueue: queueTuning,
+  appApi: mCom.app_api,
 }
