@@ -26,7 +26,7 @@ describe('paying a trade number', () => {
   })
 
   it('settles a balance payment and takes the amount off the balance', async () => {
-    const { out_trade_no } = createPayOrder(10001, 28.5)
+    const { out_trade_no } = createPayOrder(10001, 125)
     const r = await srv.call('/api/pay/pay', {
       token: 'tokA',
       out_trade_no,
@@ -34,7 +34,8 @@ describe('paying a trade number', () => {
       pay_password: '123456',
     })
     expect(r.data).toEqual({ pay_status: 1 })
-    expect(memberById(10001)!.balance).toBe('100.00')
+    const a = memberById(10001)!
+    expect([a.balance, a.balance_money]).toEqual(['0.00', '3.50'])
     const again = await srv.call('/api/pay/pay', {
       token: 'tokA',
       out_trade_no,

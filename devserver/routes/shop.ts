@@ -169,9 +169,15 @@ export function register(api: Api): void {
       const pw = shop().payPasswords.get(member.member_id)
       if (!pw) throw new ApiError('请先设置支付密码', -2)
       if (String(fields.pay_password ?? '') !== pw) throw new ApiError('支付密码错误')
-      const balance = Number(member.balance) || 0
-      if (balance < order.pay_money) throw new ApiError('余额不足')
-      member.balance = (Math.round((balance - order.pay_money) * 100) / 100).toFixed(2)
+      // In cents; the plain balance goes first, then the withdrawable one.
+      const cents = (v: unknown) => Math.round((parseFloat(String(v ?? 0)) || 0) * 100)
+      const due = Math.round(order.pay_money * 100)
+      const plain = cents(member.balance)
+      const withdrawable = cents(member.balance_money)
+      if (plain + withdrawable < due) throw new ApiError('余额不足')
+      const fromPlain = Math.min(plain, due)
+      member.balance = ((plain - fromPlain) / 100).toFixed(2)
+      member.balance_money = ((withdrawable - (due - fromPlain)) / 100).toFixed(2)
       settle(order, pay_type)
       return { pay_status: 1 }
     }
