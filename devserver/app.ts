@@ -12,20 +12,9 @@ import { Api, requestLog } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
 import { serveShop } from './routes/shop'
+import { serverOptions, type ServerOptions } from './options'
 
-export interface ServerOptions {
-  /** Folder of the built app; served at / when present. */
-  distDir?: string
-  /** Folder of the shop build; served at /h5/ when present. */
-  h5Dir?: string
-  /** Fixed SMS code for tests; otherwise a random one is printed. */
-  smsCode?: string
-  logger?: boolean
-  /** Called with each SMS code the server "sends". */
-  onSms?: (mobile: string, code: string) => void
-}
-
-export const serverOptions: ServerOptions = {}
+export type { ServerOptions }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   Object.assign(serverOptions, opts)

@@ -22,7 +22,7 @@ import { buildHome, landsOnCarHome } from './pages/entry/home'
 import store from './store'
 import chat from './common/chat'
 import { queueTuning } from './store/chat'
-import api from './common/api'
+import api, { configureApi } from './common/api'
 import util from './common/util'
 import mFun from './common/mfun'
 import mCom from './common/common'
@@ -36,6 +36,7 @@ import { appHide, appLaunch, appShow } from './app-lifecycle'
 watchLayoutScale()
 const home = buildHome()
 configureNavigation({ pages, home })
+configureApi({ token: () => store.state.token })
 installHistory()
 
 const firstRoute = routeFromHash() ?? (isShopBuild ? launchRoute() : null) ?? '/' + ENTRY_PAGE
