@@ -8,6 +8,7 @@ import * as login from './login'
 import * as place from './place'
 import * as device from './device'
 import * as im from './im'
+import * as groups from './groups'
 import * as chatMedia from './chat-media'
 import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
@@ -25,6 +26,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   login.register,
   place.register,
   im.register,
+  groups.register,
   // Before the chat page's routes: its follow knows only the demo members.
   recommend.register,
   chatPage.register,
