@@ -111,3 +111,47 @@ test('the shop in a plain tab has no bridge and says so', async ({ page, dev: _d
   await page.evaluate(() => (window as any).__kit.appApi('saveImage', { filePath: 'https://x/a.png' }))
   await expect(page.getByText('AppBridge 未加载，请稍后重试或检查 App 是否注入成功')).toBeVisible()
 })
+
+test('the shop home draws its decorated page: pop-up once, blocks, category tabs', async ({ page, dev }) => {
+  const { frame } = await openShop(page, dev)
+  const shop = page.frameLocator('.webview-page__frame')
+  // The advertisement shows once; closed, it stays closed on the next visit.
+  const ad = shop.locator('.diy-page__pop')
+  await expect(ad.getByRole('link', { name: '活动' })).toBeVisible()
+  await ad.getByRole('button', { name: '关闭' }).click()
+  await expect(ad).toBeHidden()
+  await expect(shop.getByText('汽车人商城').first()).toBeVisible()
+  await expect(shop.getByText('热门推荐')).toBeVisible()
+  await expect(shop.locator('.diy-goods-list__card:not(.diy-goods-list__card--skeleton)')).toHaveCount(6)
+  await expect(shop.getByText('车载智能语音助手 标准版')).toBeVisible()
+  await expect(shop.getByText('会员服务').first()).toBeVisible()
+
+  await shop.getByRole('tab', { name: '汽车用品' }).click()
+  await expect(shop.getByText('车载手机支架 磁吸款')).toBeVisible()
+  await expect(shop.getByText('车载智能语音助手 标准版')).toBeHidden()
+  await shop.getByRole('tab', { name: '新品预告' }).click()
+  await expect(shop.getByText('暂无商品')).toBeVisible()
+  await shop.getByRole('tab', { name: '首页' }).click()
+  await expect(shop.getByText('热门推荐')).toBeVisible()
+
+  // A reloaded shop page gets its bridge back; the advertisement does not come again.
+  await frame.evaluate(() => location.reload())
+  await expect(shop.getByText('热门推荐')).toBeVisible()
+  await expect.poll(() => frame.evaluate(() => typeof (window as any).AppBridge)).toBe('object')
+  await expect(ad).toBeHidden()
+})
+
+test('a shop opened with redirect lands on that page alone; a foreign redirect is ignored', async ({
+  page,
+}) => {
+  await page.goto('/h5/pages/index/index?redirect=' + encodeURIComponent('/pages_tool/index/diy'))
+  await expect(page.getByText('开通会员享专属权益')).toBeVisible()
+  expect(await page.evaluate(() => (window as any).__kit.getCurrentPages().map((p: any) => p.route))).toEqual(
+    ['pages_tool/index/diy'],
+  )
+  await page.goto('/h5/pages/index/index?redirect=' + encodeURIComponent('https://evil.example/x'))
+  await expect(page.getByText('热门推荐')).toBeVisible()
+  expect(await page.evaluate(() => (window as any).__kit.getCurrentPages().map((p: any) => p.route))).toEqual(
+    ['pages/index/index'],
+  )
+})

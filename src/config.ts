@@ -21,6 +21,8 @@ export interface AppConfig {
   bleAdapter: 'simulated' | 'web-bluetooth'
   /** Photo album: "simulated" (the development server's album) or "download" (the browser's downloads). */
   albumAdapter: 'simulated' | 'download'
+  /** Folder of the shop pictures on the image host. */
+  shopImgFolder: string
   /** Origin of the app that hosts the shop build; the shop answers only its messages. */
   appOrigin: string
 }
@@ -64,6 +66,7 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'marovastel-dev-handshake',
     bleAdapter: e.VITE_BLE_ADAPTER === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
     albumAdapter: e.VITE_ALBUM_ADAPTER === 'download' ? 'download' : 'simulated',
+    shopImgFolder: trimSlash(e.VITE_SHOP_IMG_FOLDER || 'fixtures/img/shop').replace(/^\/+/, ''),
     appOrigin: originOf(e.VITE_APP_ORIGIN) || originOf(baseUrl),
   })
 }

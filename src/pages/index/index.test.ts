@@ -3,7 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, callHook, type PageContext } from '@/kit/lifecycle'
 import { configureNavigation, getCurrentPages, reLaunch, resetNavigation } from '@/kit/navigation'
 import { pages } from '@/pages'
-import ShopHome from './index.vue'
+import store from '@/store'
+
+vi.mock('@/common/api', () => ({ default: { ask: vi.fn(async () => null) } }))
+const { default: ShopHome } = await import('./index.vue')
 
 beforeEach(async () => {
   resetNavigation()
@@ -18,7 +21,9 @@ beforeEach(async () => {
 
 async function open(query: Record<string, string>) {
   const ctx: PageContext = { id: 1, route: 'pages/index/index', query, hooks: {} }
-  mount(ShopHome, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'm-nav': true } } })
+  mount(ShopHome, {
+    global: { plugins: [store], provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'm-nav': true } },
+  })
   callHook(ctx, 'load', query)
   await flushPromises()
   return getCurrentPages().map((p) => p.route)
