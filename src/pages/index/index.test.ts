@@ -5,7 +5,12 @@ import { configureNavigation, getCurrentPages, reLaunch, resetNavigation } from 
 import { pages } from '@/pages'
 import store from '@/store'
 
-vi.mock('@/common/api', () => ({ default: { ask: vi.fn(async () => null) } }))
+// No server here: every request goes unanswered.
+vi.mock('@/common/api', async (orig) => {
+  const real = await orig<typeof import('@/common/api')>()
+  const ask = vi.fn(async () => null)
+  return { ...real, ask, default: { ...real.default, ask } }
+})
 const { default: ShopHome } = await import('./index.vue')
 
 beforeEach(async () => {
