@@ -28,6 +28,7 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/sessionList/index': tab(() => import('./pagesGoEasy/sessionList/index.vue')),
   'pages/member/index': tab(() => import('./pages/member/index.vue')),
   [SHOP_HOME]: { load: () => import('./pages/index/index.vue') },
+  'pages/webview/my': { load: () => import('./pages/webview/my.vue') },
   'pages_tool/index/diy': { load: () => import('./pages_tool/index/diy.vue') },
   [LOGIN_PAGE]: { load: () => import('./pages_tool/login/login.vue') },
   'pages_tool/login/find': { load: () => import('./pages_tool/login/find.vue') },
