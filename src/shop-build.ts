@@ -2,7 +2,7 @@
 // its records live apart from the app's on a shared origin, the launch token leaves the address
 // bar once read, and inside the app's web view the page gets its messaging object.
 import config from './config'
-import { prefixedBackend, useStorageBackend } from './kit/storage'
+import { prefixedBackend, setStorageBackend } from './kit/storage'
 import { injectUni } from './kit/webview-guest'
 
 export const isShopBuild = config.plateform !== 'app'
@@ -26,7 +26,7 @@ export function launchRoute(
 
 if (isShopBuild) {
   try {
-    useStorageBackend(prefixedBackend('shop:', localStorage))
+    setStorageBackend(prefixedBackend('shop:', localStorage))
   } catch {}
   if (launchQuery.token) {
     const q = new URLSearchParams(location.search)

@@ -72,7 +72,7 @@ export function simulatedPayment(
 let adapter: PaymentAdapter = simulatedPayment()
 
 /** Tests and a native shell plug in their own provider. */
-export function usePayment(a: PaymentAdapter | null): void {
+export function setPayment(a: PaymentAdapter | null): void {
   adapter = a ?? simulatedPayment()
 }
 
