@@ -32,6 +32,7 @@ import { lang, langConfig } from './lang'
 import { globalMixin } from './common/global-mixin'
 import { registerGlobalComponents } from './components/global'
 import { appHide, appLaunch, appShow } from './app-lifecycle'
+import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
 watchLayoutScale()
 const home = buildHome()
@@ -68,7 +69,8 @@ startAppLifecycle()
 void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
-// `chatQueue` is the batching of pushed chat frames; `appApi` is the shop's bridge call.
+// `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu;
+// `appApi` is the shop's bridge call.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -77,5 +79,6 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
   getCurrentPages,
   deliverPush,
   chatQueue: queueTuning,
+  chatMenu: (msgId: unknown) => chatPageShared.openMenu?.(msgId) ?? false,
   appApi: mCom.app_api,
 }
