@@ -115,7 +115,9 @@ test.describe('car home', () => {
     await page.waitForTimeout(250)
     await tab('商城').click()
     await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
-    await expect(page.frameLocator('.webview-page__frame').getByText('汽车人商城')).toBeVisible()
+    await expect(
+      page.frameLocator('.webview-page__frame').locator('.kit-page[data-route="pages/index/index"]'),
+    ).toBeVisible()
     await page.evaluate(() => (window as any).__kit.navigateBack())
     await expect.poll(() => topRoute(page)).toBe(HOME)
 
