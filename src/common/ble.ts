@@ -8,13 +8,18 @@ import { getCentral } from '@/kit/ble'
 import { getSystemInfo } from '@/kit/system'
 import { hideLoading, showToast } from '@/kit/ui'
 import { BluetoothManager } from '@/utils/bluetoothManager'
-import { BleProtocol } from '@/services/bleProtocol'
+import { BleProtocol, secretProblem } from '@/services/bleProtocol'
 import { DeviceService } from '@/services/deviceService'
 import { createBleLinkActions } from '@/store/ble-link'
+import { whenModalFree } from '@/store/modal-slot'
 import { createBle } from './ble-facade'
 
 export { createBle, expectedDeviceName } from './ble-facade'
 export type { BleCommandResult, BleFacade, BleFacadeDeps, BleItem } from './ble-facade'
+
+// A handshake text the firmware cannot hold would fail every link: say so at start.
+const secretIssue = secretProblem(config.bleHandshakeSecret)
+if (secretIssue) console.error('[ble] VITE_BLE_HANDSHAKE_SECRET:', secretIssue)
 
 const central = getCentral()
 const manager = new BluetoothManager(central)
@@ -41,6 +46,7 @@ store.registerModule('bleLink', {
     chenckInit: () => manager.chenckInit(),
     events: () => central.events,
     toast: (text) => showToast({ title: text, icon: 'none' }),
+    whenModalFree: (fn) => whenModalFree(store, fn),
     hideLoading: () => hideLoading(),
     platform: () => getSystemInfo().platform,
   }),
