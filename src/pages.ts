@@ -56,6 +56,9 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/group_member_infor/index': {
     load: () => import('./pagesGoEasy/group_member_infor/index.vue'),
   },
+  'pagesGoEasy/group_announcement_add/index': {
+    load: () => import('./pagesGoEasy/group_announcement_add/index.vue'),
+  },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
