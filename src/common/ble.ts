@@ -12,7 +12,7 @@ import { BleProtocol, secretProblem } from '@/services/bleProtocol'
 import { DeviceService } from '@/services/deviceService'
 import { createBleLinkActions } from '@/store/ble-link'
 import { whenModalFree } from '@/store/modal-slot'
-import { createBle } from './ble-facade'
+import { createBle, type BleFacadeDeps } from './ble-facade'
 
 export { createBle, expectedDeviceName } from './ble-facade'
 export type { BleCommandResult, BleFacade, BleFacadeDeps, BleItem } from './ble-facade'
@@ -30,13 +30,13 @@ const protocol = new BleProtocol(manager, {
 })
 const service = new DeviceService(manager, protocol)
 
-const deps = {
+const deps: BleFacadeDeps = {
   manager,
   service,
   protocol,
   store,
-  sendRequest: (opts: { url: string; data?: Record<string, unknown> }) => $api.sendRequest(opts),
-  setCache: (key: string, value: unknown) => $mCom.setCache(key, value),
+  sendRequest: (opts) => $api.sendRequest(opts),
+  setCache: (key, value) => $mCom.setCache(key, value),
 }
 const ble = createBle(() => deps)
 
