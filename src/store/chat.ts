@@ -6,6 +6,7 @@ import type { ActionContext, Module } from 'vuex'
 import config from '@/config'
 import type { WebSocketClient } from '@/common/websocket'
 import type { ApiResponse } from '@/common/api'
+import type { RootState } from './index'
 import newAttentionIcon from '@/static/image/chat/new-attention.svg'
 import {
   addRows,
@@ -104,7 +105,9 @@ export interface ChatDeps {
 
 // The module ---------------------------------------------------------------
 
-type Ctx = ActionContext<ChatState, any>
+/** What the module reads of the main state. */
+type Root = Pick<RootState, 'token' | 'memberInfo'>
+type Ctx = ActionContext<ChatState, Root>
 
 const VOICE_PAGE = 'pagesGoEasy/voice_page/voice_page'
 /** Frames that ask the server: a burst of one kind makes one request, and one more after it at most. */
@@ -112,11 +115,11 @@ const REQUEST_GAP_MS = 1000
 const REQUEST_CAP_MS = 20000
 const ROUTED = new Set(['im', 'exitGroup', 'groupAddMember', 'groupKickMember', 'kickGroup'])
 
-function ownIdOf(rootState: any): unknown {
+function ownIdOf(rootState: Root | undefined): unknown {
   return rootState?.memberInfo?.member_id
 }
 
-export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
+export function createChatModule(deps: ChatDeps): Module<ChatState, Root> {
   // Conversations with a history page in flight; a second load of one is not sent.
   const historyInFlight = new Set<string>()
   // Only to cancel the next pass at logout; whether one is scheduled is `state.queue_timer` alone.
@@ -135,7 +138,7 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
     },
   )
 
-  const mergeCtx = (rootState: any): MergeCtx => ({
+  const mergeCtx = (rootState: Root): MergeCtx => ({
     ownId: ownIdOf(rootState),
     defaultIcon: deps.defaultIcon(),
   })
