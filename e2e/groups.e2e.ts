@@ -151,7 +151,7 @@ test('A posts an announcement from the open group chat and it arrives as a group
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect(pageOf(page, CHAT).getByText('群公告', { exact: true })).toBeVisible()
-  const b = await dev.post('/__dev/login', { member_id: 10002 })
+  const b = { token: await tokenOf(dev, 10002) }
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
 })
