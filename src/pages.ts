@@ -63,6 +63,15 @@ export const pages: Record<string, PageDef> = {
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
   },
+  'pages/car-people/auto_club/list/info': {
+    load: () => import('./pages/car-people/auto_club/list/info.vue'),
+  },
+  'auto_club/like-comment-message-list/like-comment-message-list': {
+    load: () => import('./auto_club/like-comment-message-list/like-comment-message-list.vue'),
+  },
+  'pages/car-people/member/schedule/schedule': {
+    load: () => import('./pages/car-people/member/schedule/schedule.vue'),
+  },
   'auto_club/add/add': { load: () => import('./auto_club/add/add.vue') },
   'auto_club/user-dynamic/user-dynamic': { load: () => import('./auto_club/user-dynamic/user-dynamic.vue') },
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
