@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, seedStorage, topRoute, type DevServer } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 const GUIDE = 'pages/car-people/index/guide/guide'
@@ -13,15 +13,8 @@ const controlButton = (page: Page, name: string) =>
 /** Member A is signed in (token stored as the app stores it) and has seen the guide. */
 async function signInAsA(page: Page, dev: DevServer, opts: { guideSeen?: boolean } = {}) {
   const res = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
-  await page.addInitScript(
-    ({ token, guideSeen }) => {
-      const put = (k: string, v: unknown) =>
-        localStorage.getItem(k) ?? localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-      put('token', token)
-      if (guideSeen) put('launchFlag', true)
-    },
-    { token: res.data.token as string, guideSeen: opts.guideSeen ?? true },
-  )
+  const guide = (opts.guideSeen ?? true) ? { launchFlag: true } : {}
+  await seedStorage(page, { token: res.data.token, ...guide }, 'absent')
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe(HOME)
   await expect(page.getByText('汽车人-小宝')).toBeVisible()
@@ -429,18 +422,10 @@ test.describe('car home', () => {
     const token = login.data.token as string
     const cached = await dev.post('/api/car/getDevice', { token })
     expect(cached.code).toBe(0)
-    await page.addInitScript(
-      ({ token, cached }) => {
-        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })
-        const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        put('token', token)
-        put('launchFlag', true)
-        put('getDeviceCache', cached)
-      },
-      { token, cached },
-    )
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })
+    })
+    await seedStorage(page, { token, launchFlag: true, getDeviceCache: cached })
     const asked = (await dev.log('/api/car/getDevice')).length
     await page.goto('/')
     await expect(page.getByText('汽车人-小宝')).toBeVisible()

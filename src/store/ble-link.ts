@@ -7,6 +7,7 @@ import type { AdapterState, ConnectionStateEvent } from '@/kit/ble/central'
 import { errorText } from '@/utils/bluetoothManager'
 import { expectedDeviceName } from '@/services/bleProtocol'
 import type { BleFacade } from '@/common/ble-facade'
+import type { RootState } from './index'
 
 export const BleStatus = {
   NotConnected: -1,
@@ -79,7 +80,7 @@ export interface LinkDeps {
   platform: () => string
 }
 
-type Ctx = ActionContext<any, any>
+type Ctx = ActionContext<RootState, RootState>
 
 /**
  * The machine's actions. They read and write the main store's root keys, so
