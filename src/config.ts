@@ -19,6 +19,12 @@ export interface AppConfig {
   bleHandshakeSecret: string
   /** Bluetooth central adapter: "simulated" (development server) or "web-bluetooth". */
   bleAdapter: 'simulated' | 'web-bluetooth'
+  /** Photo album: "simulated" (the development server's album) or "download" (the browser's downloads). */
+  albumAdapter: 'simulated' | 'download'
+  /** Folder of the shop pictures on the image host. */
+  shopImgFolder: string
+  /** Origin of the app that hosts the shop build; the shop answers only its messages. */
+  appOrigin: string
   /** The audio-room signalling socket. */
   roomSignalUrl: string
   /** "webrtc" (audio between members) or "none" (rooms without audio). */
@@ -59,6 +65,14 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
 }
 
+function originOf(u: string | undefined): string {
+  try {
+    return u ? new URL(u).origin : ''
+  } catch {
+    return ''
+  }
+}
+
 function pageOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.origin)
     ? location.origin
@@ -81,7 +95,7 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     oss_host: trimSlash(e.VITE_OSS_HOST || baseUrl),
     storagePrefix: 'h5_',
     is_dev: e.VITE_IS_DEV === '1' || e.VITE_IS_DEV === 'true',
-    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'marovastel-dev-handshake',
+    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'devhandshk',
     bleAdapter: e.VITE_BLE_ADAPTER === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
     roomSignalUrl: trimSlash(e.VITE_ROOM_SIGNAL_URL || besideSocket(e.VITE_SOCKET_URL || socketDefault)),
     roomMedia: e.VITE_ROOM_MEDIA === 'none' ? 'none' : 'webrtc',
@@ -89,6 +103,9 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     roomSdkAppId: Number(e.VITE_ROOM_SDK_APP_ID) || 1400000001,
     redPacketSound: e.VITE_RED_PACKET_SOUND || baseUrl + '/static/red-packet-open.mp3',
     redPacketBg: e.VITE_RED_PACKET_BG || baseUrl + '/fixtures/img/red-packet-bg.svg',
+    albumAdapter: e.VITE_ALBUM_ADAPTER === 'download' ? 'download' : 'simulated',
+    shopImgFolder: trimSlash(e.VITE_SHOP_IMG_FOLDER || 'fixtures/img/shop').replace(/^\/+/, ''),
+    appOrigin: originOf(e.VITE_APP_ORIGIN) || originOf(baseUrl),
   })
 }
 
