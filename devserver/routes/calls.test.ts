@@ -47,7 +47,7 @@ describe('calls', () => {
 
   const post = async (url: string, body: Record<string, unknown> = {}) =>
     (await app.inject({ method: 'POST', url, payload: body })).json()
-  const login = async (member_id: number) => (await post('/__dev/login', { member_id })).token as string
+  const login = async (member_id: number) => (await post('/__dev/token', { member_id })).data.token as string
   const until = async (cond: () => boolean) => {
     for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
     expect(cond()).toBe(true)
