@@ -250,7 +250,7 @@ test('A opens a group with a name and an avatar; B joins it by the invitation', 
   await expect(pageOf(page, CHAT).locator('.chat-title__name')).toContainText('山顶 & 观景#群')
 
   const b = await secondPhone(browser, baseURL!, dev, 10002)
-  const { token } = await dev.post('/__dev/login', { member_id: 10001 })
+  const token = await tokenOf(dev, 10001)
   const mine = await dev.post('/api/group/group', { token })
   const id = mine.data.find((g: any) => g.group_info.name === '山顶 & 观景#群').group_id
   const ENTER = 'pagesGoEasy/group_code_enter/index'
