@@ -17,6 +17,7 @@ import * as ai from './ai'
 import * as shop from './shop'
 import * as club from './club'
 import * as member from './member'
+import * as invite from './invite'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -36,6 +37,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   shop.register,
   club.register,
   member.register,
+  invite.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,
 ]
