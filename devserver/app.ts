@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { Api, requestLog } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
+import { serveShop } from './routes/shop'
 import { serverOptions, type ServerOptions } from './options'
 
 export type { ServerOptions }
@@ -74,5 +75,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   const dist = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+  await serveShop(app, opts.h5Dir ?? fileURLToPath(new URL('../dist-h5', import.meta.url)))
   return app
 }

@@ -1,6 +1,6 @@
 // Group journeys: creating a group from the add menu, renaming it and managing
 // members from its information page, with a second member watching live.
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, loginAs, tokenOf, topRoute, type DevServer } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 
 const TAB = 'pagesGoEasy/sessionList/index'
@@ -8,23 +8,6 @@ const PICKER = 'pagesGoEasy/group_create/index'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 const tabRows = (page: Page) => pageOf(page, TAB).locator('.conversation__row')
-
-/** Seeds a member's login into a page before the app loads. */
-async function loginAs(page: Page, dev: DevServer, member_id: number): Promise<string> {
-  const { token } = await dev.post('/__dev/login', { member_id })
-  await page.addInitScript(
-    ({ token, member_id }) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-      if (localStorage.getItem('token')) return
-      put('token', token)
-      put('memberInfo', { member_id, status: 1 })
-      put('launchFlag', true)
-      put('reminder_cycle_cache', { androidpush: Date.now(), iospush: Date.now() })
-    },
-    { token, member_id },
-  )
-  return token
-}
 
 async function openMessages(page: Page) {
   await page.goto('/')
@@ -79,7 +62,7 @@ test('A creates a group with B and C; it stands in both tabs, and B cannot manag
   await expect(tabRows(c.page).filter({ hasText: NAME })).toHaveCount(1)
   await c.close()
 
-  const b = await dev.post('/__dev/login', { member_id: 10002 })
+  const b = { token: await tokenOf(dev, 10002) }
   const list = await dev.post('/api/group/group', { token: b.token })
   const groupId = list.data.find((g: any) => g.group_info.name === NAME).group_id
   const forged = await dev.post('/api/im/groupKickMember', {
@@ -147,4 +130,96 @@ test('A renames the group and C sees the new name live; B has no manager tiles',
   await expect(desc.getByLabel('群简介')).toHaveValue('一起自驾看风景')
   await expect(desc.getByRole('button', { name: '编辑' })).toHaveCount(0)
   await b.close()
+})
+
+test('A posts an announcement from the open group chat and it arrives as a group notice', async ({
+  page,
+  dev,
+}) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  await pageOf(page, TAB).locator(GROUP_ROW).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pagesGoEasy/group_announcement_add/index'))
+  const NOTICE = 'pagesGoEasy/group_announcement_add/index'
+  await expect.poll(() => topRoute(page)).toBe(NOTICE)
+  const editor = pageOf(page, NOTICE)
+  await editor.getByLabel('群公告').fill('周六八点出发[玫瑰]')
+  await expect(editor.locator('.notice-add__text img')).toHaveCount(1)
+  await expect(editor.locator('.notice-add__text')).toContainText('周六八点出发')
+  await editor.getByLabel('群公告').press('Enter')
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(pageOf(page, CHAT).getByText('群公告', { exact: true })).toBeVisible()
+  const b = { token: await tokenOf(dev, 10002) }
+  const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
+  expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
+})
+
+test('A forwards a long text from a private chat to the group and C sees it', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  const token = await loginAs(page, dev, 10001)
+  const text =
+    '周末自驾路线：从市区出发经过环湖公路到山顶观景台再绕回来全程大约两百公里记得提前加满油带好饮用水和零食'
+  expect(text.length).toBeGreaterThanOrEqual(50)
+  const sent = await dev.post('/api/im/send', {
+    token,
+    receiver_id: 10003,
+    talk_type: 0,
+    msg_type: 1,
+    content: text,
+  })
+  await openMessages(page)
+  await pageOf(page, TAB).locator('.conversation__row[data-m-id="member10003"]').click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  const chat = pageOf(page, CHAT)
+  await expect(chat.getByText(text)).toBeVisible()
+
+  expect(await page.evaluate((id) => (window as any).__kit.chatMenu(id), sent.data.msg_id)).toBe(true)
+  await page.getByRole('menu').getByText('转发').click()
+  const sheet = page.locator('.group-selection')
+  await expect(sheet.getByText('选择聊天')).toBeVisible()
+  await sheet.getByRole('button', { name: '多选' }).click()
+  await sheet.getByRole('button', { name: /发送/ }).click()
+  await expect(page.getByText('需选择聊天')).toBeVisible()
+  await sheet.getByRole('button', { name: '单选' }).click()
+  await sheet.getByRole('button', { name: '周末自驾群' }).click()
+  await expect(page.getByText('转发内容到"周末自驾群"？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('成功转发')).toBeVisible()
+  await expect(sheet).toBeHidden()
+
+  const preview = c.page.locator(GROUP_ROW).locator('.conversation__preview')
+  await expect(preview).toContainText(text.slice(0, 10))
+  const sends = await dev.log('/api/im/send')
+  expect(sends.at(-1)!.fields).toMatchObject({
+    receiver_id: '20001',
+    talk_type: 1,
+    msg_type: 1,
+    content: text,
+    push_title: '老王的车发来一段文字',
+    push_body: text.slice(0, 30) + '...',
+  })
+  await c.close()
+})
+
+test('the history calendar shows ten days and today opens the group chat', async ({ page, dev }) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  await page.evaluate(() =>
+    (window as any).__kit.navigateTo('/pagesGoEasy/group_history_get/index?group_id=20001'),
+  )
+  const HISTORY = 'pagesGoEasy/group_history_get/index'
+  await expect.poll(() => topRoute(page)).toBe(HISTORY)
+  const cal = pageOf(page, HISTORY)
+  await expect(cal.locator('.history-get__day')).toHaveCount(10)
+  await cal.getByText('今天').click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(pageOf(page, CHAT).locator('.chat-title__name')).toHaveText('周末自驾群（3）')
+  await expect(pageOf(page, CHAT).getByText('收到！')).toBeVisible()
 })

@@ -13,7 +13,8 @@ describe('group routes', () => {
   afterAll(() => app.close())
   beforeEach(async () => {
     await app.inject({ method: 'POST', url: '/__dev/reset' })
-    for (const id of [10001, 10002, 10003]) tokens[id] = (await post('/__dev/login', { member_id: id })).token
+    for (const id of [10001, 10002, 10003])
+      tokens[id] = (await post('/__dev/token', { member_id: id })).data.token
   })
 
   const post = async (url: string, body: Record<string, unknown> = {}) =>
@@ -89,6 +90,18 @@ describe('group routes', () => {
     expect((await as(10002, '/api/im/setGroupNickname', { group_id: g, nickname: '小李' })).code).toBe(0)
     const rows = (await as(10001, '/api/im/getGroupMembersList', { group_id: g })).data.list
     expect(rows.find((r: any) => r.member_id === 10002).group_nickname).toBe('小李')
+  })
+
+  it('takes an announcement from a manager as the group notice and refuses one from a member', async () => {
+    const notice = { receiver_id: 20001, talk_type: 1, msg_type: 10 }
+    expect((await as(10002, '/api/im/send', { ...notice, content: '我来发' })).message).toBe(
+      '仅群管理员可操作',
+    )
+    expect((await as(10001, '/api/im/send', { ...notice, content: '周六八点出发' })).code).toBe(0)
+    expect((await as(10002, '/api/im/getGroupDetail', { group_id: 20001 })).data.notice).toBe('周六八点出发')
+    expect(
+      (await as(10001, '/api/im/send', { ...notice, talk_type: 0, receiver_id: 10002, content: 'x' })).code,
+    ).not.toBe(0)
   })
 
   it('lists the token member fans, not those of a member the app names', async () => {

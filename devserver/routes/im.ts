@@ -4,7 +4,6 @@
 // sender included. Sender fields always come from the token.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { randomBytes } from 'node:crypto'
 import type { Api } from '../api'
 import { ApiError, memberOfToken } from '../api'
 import { addSeeder, memberById, state, type Member } from '../state'
@@ -294,6 +293,11 @@ export function deliver(
 
 const MAX_CONTENT = 5000
 
+/** Checks other route modules make on a message before it is stored; they throw to refuse. */
+export const sendGuards: Array<
+  (member: Member, talk: number, receiver: number, msgType: number, content: string) => void
+> = []
+
 // --- routes ------------------------------------------------------------------
 
 export function register(api: Api): void {
@@ -348,6 +352,7 @@ export function register(api: Api): void {
     if (!content) throw new ApiError('消息内容不能为空')
     if (content.length > MAX_CONTENT) throw new ApiError('消息内容过长')
     const receiver = Number(fields.receiver_id)
+    for (const guard of sendGuards) guard(member, talk, receiver, msgType, content)
     let session: ImSession
     if (talk === 0) {
       const peer = memberById(receiver)
@@ -427,13 +432,5 @@ export function register(api: Api): void {
     const byMember: Record<string, number> = {}
     for (const b of sockets) if (b.ws.readyState === 1) byMember[b.member] = (byMember[b.member] ?? 0) + 1
     return byMember
-  })
-  api.app.post('/__dev/login', async (req, reply) => {
-    const id = Number((req.body as { member_id?: unknown } | undefined)?.member_id)
-    const m = memberById(id)
-    if (!m) return reply.code(404).send({ ok: false })
-    const token = randomBytes(24).toString('hex')
-    state.tokens.set(token, m.member_id)
-    return { ok: true, token }
   })
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AudioEvent, AudioPlayer } from '@/kit/audio'
 import type { ChatMessage } from '@/store/chat'
 import {
+  chatQuery,
   createVoicePlayback,
   peerProfile,
   sendBody,
@@ -63,13 +64,41 @@ describe('sendBody', () => {
     ])
   })
 
-  it('a group notice carries no message kind or content', () => {
+  it('a group notice goes as its own message kind with its text', () => {
     expect(sendBody({ type: 'group_notice', payload: { text: '公告' } }, group)).toEqual({
       nickname: '老王的车',
       headimg: 'a.png',
       receiver_id: 20001,
       talk_type: 1,
+      msg_type: 10,
+      content: '公告',
     })
+  })
+  it('a kind the server has no number for carries only who and where', () => {
+    expect(Object.keys(sendBody({ type: 'emoji_pack', payload: {} } as any, group))).toEqual([
+      'nickname',
+      'headimg',
+      'receiver_id',
+      'talk_type',
+    ])
+  })
+})
+
+describe('chatQuery', () => {
+  it.each([
+    [
+      'a group by groupId alone',
+      { groupId: '20001', lastMessageTimeStamp: '1' },
+      { type: 'group', group_id: '20001', m_id: 'group20001' },
+    ],
+    ['a group without its key', { type: 'group', group_id: '7' }, { m_id: 'group7' }],
+    ['a listed group kept as it is', { type: 'group', group_id: '7', m_id: 'group7', id: '3' }, { id: '3' }],
+    ['a private chat untouched', { type: 'member', member_id: '3' }, { type: 'member', member_id: '3' }],
+  ])('%s', (_n, q, expected) => {
+    expect(chatQuery(q)).toMatchObject(expected)
+  })
+  it('leaves a private chat without a group key', () => {
+    expect(chatQuery({ type: 'member', member_id: '3' })).not.toHaveProperty('m_id')
   })
 })
 
