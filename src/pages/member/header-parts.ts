@@ -2,7 +2,7 @@
 // build tag and phone brand.
 export interface HeaderContext {
   style: unknown
-  member: { member_level?: unknown } | null
+  member: { member_level?: unknown; [k: string]: unknown } | null
   examine: boolean
   /** The build tag: "app" for the phone app, anything else for the hosted shop. */
   build: string
