@@ -15,6 +15,7 @@ import * as voiceGroup from './voice-group'
 import * as chatPage from './chat-page'
 import * as ai from './ai'
 import * as shop from './shop'
+import * as orders from './orders'
 import * as club from './club'
 import * as member from './member'
 
@@ -34,6 +35,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   voiceGroup.register,
   ai.register,
   shop.register,
+  orders.register,
   club.register,
   member.register,
   // Last: it leaves alone a route another module already answers.
