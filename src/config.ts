@@ -63,7 +63,7 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     oss_host: trimSlash(e.VITE_OSS_HOST || baseUrl),
     storagePrefix: 'h5_',
     is_dev: e.VITE_IS_DEV === '1' || e.VITE_IS_DEV === 'true',
-    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'marovastel-dev-handshake',
+    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'devhandshk',
     bleAdapter: e.VITE_BLE_ADAPTER === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
     albumAdapter: e.VITE_ALBUM_ADAPTER === 'download' ? 'download' : 'simulated',
     shopImgFolder: trimSlash(e.VITE_SHOP_IMG_FOLDER || 'fixtures/img/shop').replace(/^\/+/, ''),
