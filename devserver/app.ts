@@ -11,18 +11,9 @@ import { fileURLToPath } from 'node:url'
 import { Api, requestLog } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
+import { serverOptions, type ServerOptions } from './options'
 
-export interface ServerOptions {
-  /** Folder of the built app; served at / when present. */
-  distDir?: string
-  /** Fixed SMS code for tests; otherwise a random one is printed. */
-  smsCode?: string
-  logger?: boolean
-  /** Called with each SMS code the server "sends". */
-  onSms?: (mobile: string, code: string) => void
-}
-
-export const serverOptions: ServerOptions = {}
+export type { ServerOptions }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   Object.assign(serverOptions, opts)

@@ -9,7 +9,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Api } from '../api'
 import { ApiError } from '../api'
-import { serverOptions } from '../app'
+import { serverOptions } from '../options'
 import { addSeeder, state, type Member } from '../state'
 
 export const CODE_TTL_MS = 10 * 60 * 1000

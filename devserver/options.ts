@@ -1,0 +1,12 @@
+// The options the development server was started with, readable by any route module.
+export interface ServerOptions {
+  /** Folder of the built app; served at / when present. */
+  distDir?: string
+  /** Fixed SMS code for tests; otherwise a random one is printed. */
+  smsCode?: string
+  logger?: boolean
+  /** Called with each SMS code the server "sends". */
+  onSms?: (mobile: string, code: string) => void
+}
+
+export const serverOptions: ServerOptions = {}
