@@ -73,6 +73,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     decorateReply: false,
   })
   const dist = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
-  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+  if (existsSync(dist))
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: !!opts.preCompressed,
+    })
   return app
 }
