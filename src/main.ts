@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { usePageVisibility } from '@vant/use'
 import App from './App.vue'
 import { pages, CAR_HOME, ENTRY_PAGE } from './pages'
 import {
@@ -34,6 +35,10 @@ import { appHide, appLaunch, appShow } from './app-lifecycle'
 import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
 watchLayoutScale()
+// Vant's carousels share one page-visibility listener, made by the first carousel
+// drawn, and the build inlines it into that carousel's setup, so the listener
+// held that page alive for good. Made here, it holds no page.
+usePageVisibility()
 configureNavigation({ pages, home: CAR_HOME })
 configureApi({ token: () => store.state.token })
 installHistory()
