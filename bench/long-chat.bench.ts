@@ -59,7 +59,8 @@ async function openChat(page: Page, base: string) {
   await page.goto(`${base}/#/${TAB}`)
   const row = page.locator(`.kit-page[data-route="${TAB}"] .conversation__row[data-m-id="member${PEER}"]`)
   await row.click()
-  await page.waitForSelector(`${chatSelector} .chat__row`)
+  // A locator, not a handle: a handle would keep the page alive after it is left.
+  await page.locator(`${chatSelector} .chat__row`).first().waitFor()
 }
 
 const chatNodes = (page: Page) =>
