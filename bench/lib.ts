@@ -96,7 +96,7 @@ export async function loggedIn(
   member = MEMBER,
 ): Promise<{ context: BrowserContext; token: string }> {
   await post(rig.base, '/__dev/reset')
-  const { token } = await post(rig.base, '/__dev/login', { member_id: member })
+  const { token } = (await post(rig.base, '/__dev/token', { member_id: member })).data
   const context = await rig.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   // Page scripts are plain text: the test runner's transpiler would add helpers the page lacks.
   await context.addInitScript(

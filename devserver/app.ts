@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { Api, requestLog } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
+import { serveShop } from './routes/shop'
 import { serverOptions, type ServerOptions } from './options'
 
 export type { ServerOptions }
@@ -80,5 +81,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       decorateReply: false,
       preCompressed: !!opts.preCompressed,
     })
+  await serveShop(app, opts.h5Dir ?? fileURLToPath(new URL('../dist-h5', import.meta.url)))
   return app
 }

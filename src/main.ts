@@ -1,7 +1,8 @@
+import { isShopBuild, launchQuery, launchRoute } from './shop-build'
 import { createApp } from 'vue'
 import { usePageVisibility } from '@vant/use'
 import App from './App.vue'
-import { pages, CAR_HOME, ENTRY_PAGE } from './pages'
+import { pages, ENTRY_PAGE } from './pages'
 import {
   configureNavigation,
   getCurrentPages,
@@ -18,7 +19,7 @@ import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
-import { landsOnCarHome } from './pages/entry/home'
+import { buildHome, landsOnCarHome } from './pages/entry/home'
 import store from './store'
 import chat from './common/chat'
 import { queueTuning } from './store/chat'
@@ -39,11 +40,12 @@ watchLayoutScale()
 // drawn, and the build inlines it into that carousel's setup, so the listener
 // held that page alive for good. Made here, it holds no page.
 usePageVisibility()
-configureNavigation({ pages, home: CAR_HOME })
+const home = buildHome()
+configureNavigation({ pages, home })
 configureApi({ token: () => store.state.token })
 installHistory()
 
-const firstRoute = routeFromHash() ?? '/' + ENTRY_PAGE
+const firstRoute = routeFromHash() ?? (isShopBuild ? launchRoute() : null) ?? '/' + ENTRY_PAGE
 if (landsOnCarHome(parseUrl(firstRoute).route)) showLaunchScreen()
 
 const app = createApp(App)
@@ -65,15 +67,15 @@ Object.assign(g, { $bus: bus, $chat: chat })
 app.use(store)
 app.mount('#app')
 
-const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
 onAppLaunch(() => appLaunch(launchQuery))
 onAppShow(appShow)
 onAppHide(appHide)
 startAppLifecycle()
-void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
+void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
-// `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu.
+// `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu;
+// `appApi` is the shop's bridge call.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -83,4 +85,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
   deliverPush,
   chatQueue: queueTuning,
   chatMenu: (msgId: unknown) => chatPageShared.openMenu?.(msgId) ?? false,
+  appApi: mCom.app_api,
 }
