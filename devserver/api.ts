@@ -45,12 +45,21 @@ export interface Ctx {
 
 type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 
-interface RequestLogEntry {
+export interface ServerOptions {
+  /** Folder of the built app; served at / when present. */
+  distDir?: string
+  /** Fixed SMS code for tests; otherwise a random one is printed. */
+  smsCode?: string
+  logger?: boolean
+  /** Called with each SMS code the server "sends". */
+  onSms?: (mobile: string, code: string) => void
+}
+
+export interface RequestLogEntry {
   time: number
   path: string
   fields: Record<string, unknown>
 }
-export const requestLog: RequestLogEntry[] = []
 const LOG_LIMIT = 2000
 
 export function maskToken(fields: Record<string, unknown>): Record<string, unknown> {
@@ -90,15 +99,25 @@ export interface RouteOptions {
   auth?: boolean
 }
 
+/**
+ * What a route module is handed: the server, its own options and its request log.
+ * Nothing of one server leaks into another started in the same process.
+ */
 export class Api {
-  constructor(readonly app: FastifyInstance) {}
+  /** The requests received, newest last, at most LOG_LIMIT of them. */
+  readonly requestLog: RequestLogEntry[] = []
+
+  constructor(
+    readonly app: FastifyInstance,
+    readonly options: ServerOptions = {},
+  ) {}
 
   /** Registers GET and POST for a path, answering with the envelope. */
   route(path: string, handler: Handler, opts: RouteOptions = {}): void {
     const run = async (req: FastifyRequest) => {
       const { fields, files } = await readFields(req)
-      requestLog.push({ time: Date.now(), path, fields: maskToken(fields) })
-      if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT)
+      this.requestLog.push({ time: Date.now(), path, fields: maskToken(fields) })
+      if (this.requestLog.length > LOG_LIMIT) this.requestLog.splice(0, this.requestLog.length - LOG_LIMIT)
       const refused = state.knobs.refuse?.[path]
       if (refused) return envelope(refused.code ?? -1, refused.message ?? '操作失败', refused.data ?? null)
       const member = memberOfToken(fields.token)

@@ -8,24 +8,13 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Api, requestLog } from './api'
+import { Api, type ServerOptions } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
 
-export interface ServerOptions {
-  /** Folder of the built app; served at / when present. */
-  distDir?: string
-  /** Fixed SMS code for tests; otherwise a random one is printed. */
-  smsCode?: string
-  logger?: boolean
-  /** Called with each SMS code the server "sends". */
-  onSms?: (mobile: string, code: string) => void
-}
-
-export const serverOptions: ServerOptions = {}
+export type { ServerOptions }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  Object.assign(serverOptions, opts)
   const logger = opts.logger
     ? {
         // The chat socket carries the login token in its query: never print it.
@@ -54,13 +43,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   seedInto(state)
-  const api = new Api(app)
+  const api = new Api(app, { ...opts })
   for (const register of routeModules) await register(api)
 
   // Test controls: only the development server has them.
   app.post('/__dev/reset', async () => {
     seedInto(state)
-    requestLog.splice(0)
+    api.requestLog.splice(0)
     return { ok: true }
   })
   app.post('/__dev/knobs', async (req) => {
@@ -71,7 +60,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.get('/__dev/knobs', async () => state.knobs)
   app.get('/__dev/log', async (req) => {
     const path = (req.query as { path?: string }).path
-    return path ? requestLog.filter((e) => e.path === path) : requestLog
+    return path ? api.requestLog.filter((e) => e.path === path) : api.requestLog
   })
 
   await app.register(fastifyStatic, { root: FIXTURES_DIR, prefix: '/fixtures/', decorateReply: false })
