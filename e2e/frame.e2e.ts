@@ -24,6 +24,25 @@ test.describe('start-up with stored records', () => {
     expect(await stored(page, 'memberInfo')).toBeUndefined()
   })
 
+  test('a token the server no longer accepts logs the member out once at launch', async ({ page, dev }) => {
+    await seedStorage(page, {
+      token: 'a-token-the-server-forgot',
+      memberInfo: { member_id: 10001, nickname: '老王的车', status: 1 },
+      launchFlag: true,
+    })
+    await page.goto('/')
+    await expect.poll(() => stored(page, 'token')).toBeUndefined()
+    expect(await stored(page, 'memberInfo')).toBeUndefined()
+    await dismissPrompts(page)
+    await page.getByRole('tab', { name: '消息' }).click()
+    await expect(page.getByText('登录后查看消息')).toBeVisible()
+    const sockets = await (await page.request.get('/__dev/sockets')).json()
+    expect(Object.keys(sockets)).toEqual([])
+    // No loop: one member refresh, and nothing more asked with the dead token.
+    const dead = (await dev.log()).filter((e) => e.fields.token === '***')
+    expect(dead.length).toBeLessThan(6)
+  })
+
   test('an offline start takes the server configuration from its cache', async ({ page }) => {
     const cached = {
       code: 0,
