@@ -1,20 +1,20 @@
 import { defineConfig } from '@playwright/test'
+import { cpus } from 'node:os'
 import { findChromium } from './scripts/chromium'
 
-const port = Number(process.env.E2E_PORT || 8181)
+// Each worker starts its own development server (e2e/server.ts) on E2E_PORT + its index.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 8_000 },
-  // One development server holds the state every test resets: run them one at a time.
-  workers: 1,
+  workers,
   fullyParallel: false,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -38,12 +38,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `node --import tsx devserver/main.ts`,
-    url: `http://127.0.0.1:${port}/__dev/knobs`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: { PORT: String(port), DEV_SMS_CODE: '1234', DIST_DIR: process.env.DIST_DIR || 'dist' },
   },
 })

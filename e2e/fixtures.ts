@@ -1,6 +1,7 @@
 // Shared browser-test fixture: resets the development server before each test
 // and gives helpers to read what the app sent.
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base } from './server'
 
 export interface LoggedRequest {
   time: number
