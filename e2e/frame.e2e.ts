@@ -86,6 +86,25 @@ test.describe('the "我的" tab', () => {
   })
 })
 
+test("on a network loss the app's own prompt can be answered while the system modal is still up", async ({
+  page,
+  dev,
+}) => {
+  await startLoggedIn(page, dev, 10001, { launchFlag: true })
+  await page.goto('/')
+  await expect(page.getByText('汽车人-小宝')).toBeVisible()
+  await dismissPrompts(page)
+  await page.context().setOffline(true)
+  const system = page.locator('.van-dialog').filter({ hasText: '网络失去链接' })
+  await expect(system).toBeVisible()
+  const prompt = page.locator('.m-modal').filter({ hasText: '当前网络不可用' })
+  await expect(prompt).toBeVisible({ timeout: 10000 })
+  await prompt.getByRole('button', { name: '确认' }).click({ timeout: 3000 })
+  await expect(prompt).toBeHidden()
+  await system.getByRole('button', { name: '确定' }).click()
+  await expect(system).toBeHidden()
+})
+
 /** Answers the start-up prompts (notification reminder, permission explanations) with their cancel button. */
 async function dismissPrompts(page: import('@playwright/test').Page) {
   for (let i = 0; i < 3; i++) {

@@ -36,7 +36,7 @@ export function getStorage<T = unknown>(key: string): T | undefined {
 }
 
 export const isText = (v: unknown): v is string => typeof v === 'string'
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
+export const isRecord = (v: unknown): v is Record<string, any> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A stored value of the wrong type reads as absent, like an unreadable one. */

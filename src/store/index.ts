@@ -125,8 +125,6 @@ export function createState() {
 
 export type RootState = ReturnType<typeof createState> & { [key: string]: any }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** Setters that set a key and store it under its own name. */
 const persisted = (key: keyof RootState) => (state: RootState, value: unknown) => {
   state[key] = value
