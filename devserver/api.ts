@@ -20,6 +20,8 @@ export class ApiError extends Error {
 }
 
 export const TOKEN_REFUSED = -10000
+/** The car record's answer for a member with no bound car. */
+export const NO_CAR = 1
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { code: 0, message, data, timestamp: Math.floor(Date.now() / 1000) }

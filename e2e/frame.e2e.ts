@@ -1,4 +1,4 @@
-import { test, expect, startLoggedIn, stored, seedStorage, topRoute } from './fixtures'
+import { test, expect, startLoggedIn, stored, seedStorage, topRoute, type DevServer } from './fixtures'
 
 test.describe('start-up with stored records', () => {
   test('a stored token restores the member and refreshes the record from the server', async ({
@@ -103,6 +103,46 @@ test("on a network loss the app's own prompt can be answered while the system mo
   await expect(prompt).toBeHidden()
   await system.getByRole('button', { name: '确定' }).click()
   await expect(system).toBeHidden()
+})
+
+test.describe("the car home's first car load", () => {
+  const failed = (page: import('@playwright/test').Page) =>
+    page.getByRole('alert').filter({ hasText: '爱车信息加载失败' })
+
+  for (const [name, breakIt, hint] of [
+    [
+      'refused',
+      (dev: DevServer) => dev.knobs({ refuse: { '/api/car/getDevice': { message: '服务器繁忙' } } }),
+      '服务器繁忙',
+    ],
+    [
+      'unanswered',
+      (_dev: DevServer, page: import('@playwright/test').Page) =>
+        page.route('**/api/car/getDevice', (r) => r.abort()),
+      '请检查网络后重试',
+    ],
+  ] as const) {
+    test(`${name}, says it failed and loads again on a tap`, async ({ page, dev }) => {
+      await breakIt(dev, page)
+      await startLoggedIn(page, dev, 10001, { launchFlag: true })
+      await page.goto('/')
+      await expect(failed(page)).toContainText(hint)
+      await expect(page.getByText('还没添加爱车')).toHaveCount(0)
+      await dev.knobs({ refuse: {} })
+      await page.unrouteAll()
+      await dismissPrompts(page)
+      await failed(page).getByRole('button', { name: '重新加载' }).click()
+      await expect(page.getByText('汽车人-小宝')).toBeVisible()
+      await expect(failed(page)).toHaveCount(0)
+    })
+  }
+
+  test('a member with no car is told to add one', async ({ page, dev }) => {
+    await startLoggedIn(page, dev, 10002, { launchFlag: true })
+    await page.goto('/')
+    await expect(page.getByText('还没添加爱车')).toBeVisible()
+    await expect(failed(page)).toHaveCount(0)
+  })
 })
 
 /** Answers the start-up prompts (notification reminder, permission explanations) with their cancel button. */
