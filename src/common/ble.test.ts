@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBle, expectedDeviceName, type BleFacadeDeps } from './ble'
-import { createRig, RIG_MAC, type Rig } from '@/services/ble-rig'
+import { createBle, expectedDeviceName, type BleFacadeDeps } from './ble-facade'
+import { createRig, RIG_MAC, type Rig } from '../../test-support/ble-rig'
 import { BleError } from '@/kit/ble/central'
 import type { DeviceKnobs } from '../../devserver/device-sim'
 

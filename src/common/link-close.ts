@@ -1,14 +1,18 @@
 // Logout closes the device link before the state machine restarts; a close
 // that does not finish in time is ignored.
+import ble from './ble'
+
 export const LOGOUT_CLOSE_LIMIT_MS = 3000
 
 export async function closeLinkForLogout(limit = LOGOUT_CLOSE_LIMIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
   try {
-    const { default: ble } = await import('./ble')
-    let timer: ReturnType<typeof setTimeout> | undefined
     await Promise.race([
       Promise.resolve(ble.disconnect()).catch(() => {}),
       new Promise<void>((r) => (timer = setTimeout(r, limit))),
-    ]).finally(() => clearTimeout(timer))
-  } catch {}
+    ])
+  } catch {
+  } finally {
+    clearTimeout(timer)
+  }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { authToken, expectedDeviceName, _sanitizeText } from './bleProtocol'
-import { createRig, RIG_MAC, type Rig } from './ble-rig'
+import { createRig, RIG_MAC, type Rig } from '../../test-support/ble-rig'
 import type { DeviceKnobs } from '../../devserver/device-sim'
 
 async function linked(

@@ -4,8 +4,7 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import config from '@/config'
-import bluetoothManager, { type BluetoothManager } from '@/utils/bluetoothManager'
+import type { BluetoothManager } from '@/utils/bluetoothManager'
 
 export interface BleCommandResult {
   code: 0 | -1 | -2
@@ -72,7 +71,7 @@ export class BleProtocol {
 
   constructor(
     private readonly manager: BluetoothManager,
-    public deps: ProtocolDeps,
+    private readonly deps: ProtocolDeps,
   ) {}
 
   authenticate(): Promise<boolean> {
@@ -171,9 +170,3 @@ export class BleProtocol {
     return { promise, cancel: () => finish(null) }
   }
 }
-
-const bleProtocol = new BleProtocol(bluetoothManager, {
-  deviceMac: () => undefined,
-  secret: () => config.bleHandshakeSecret,
-})
-export default bleProtocol

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRig, RIG_MAC } from './ble-rig'
+import { createRig, RIG_MAC } from '../../test-support/ble-rig'
 import type { DeviceKnobs } from '../../devserver/device-sim'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Connect to the in-car device so that it takes commands (link + accepted
 // handshake + heartbeat), and close that connection.
-import bluetoothManager, { type BluetoothManager } from '@/utils/bluetoothManager'
-import bleProtocol, { type BleProtocol } from './bleProtocol'
+import type { BluetoothManager } from '@/utils/bluetoothManager'
+import type { BleProtocol } from './bleProtocol'
 
 const HEARTBEAT_MS = 10000
 const SETTLE_MS = 2000
@@ -105,6 +105,3 @@ export class DeviceService {
     this.heartbeatTimer = null
   }
 }
-
-const deviceService = new DeviceService(bluetoothManager, bleProtocol)
-export default deviceService

@@ -3,8 +3,8 @@ import { createStore } from 'vuex'
 import { bleLinkState, createBleLinkActions, type LinkDeps, type LinkFacade } from './ble-link'
 import { HandlerSet, type AdapterState, type ConnectionStateEvent } from '@/kit/ble/central'
 import { expectedDeviceName } from '@/services/bleProtocol'
-import { createBle } from '@/common/ble'
-import { createRig, RIG_MAC } from '@/services/ble-rig'
+import { createBle } from '@/common/ble-facade'
+import { createRig, RIG_MAC } from '../../test-support/ble-rig'
 import type { DeviceKnobs } from '../../devserver/device-sim'
 
 const MAC = RIG_MAC

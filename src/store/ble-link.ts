@@ -3,12 +3,10 @@
 // timers. The status, the retry count and the timers are its own state keys.
 import { markRaw } from 'vue'
 import type { ActionContext, ActionTree } from 'vuex'
-import { getCentral } from '@/kit/ble'
 import type { AdapterState, ConnectionStateEvent } from '@/kit/ble/central'
-import { getSystemInfo } from '@/kit/system'
-import { hideLoading, showToast } from '@/kit/ui'
-import bluetoothManager, { errorText } from '@/utils/bluetoothManager'
+import { errorText } from '@/utils/bluetoothManager'
 import { expectedDeviceName } from '@/services/bleProtocol'
+import type { BleFacade } from '@/common/ble-facade'
 
 export const BleStatus = {
   NotConnected: -1,
@@ -65,14 +63,7 @@ const RETRY_MS = 2000
 const RESET_MS = 8000
 
 /** The facade operations the machine starts. */
-export interface LinkFacade {
-  initBLE(): Promise<void>
-  scan(): Promise<void>
-  connect(deviceId: string): Promise<void>
-  disconnect(): Promise<void>
-  checkeConnected(): Promise<boolean>
-  checkBluetoothAdapter(): Promise<boolean>
-}
+export type LinkFacade = Omit<BleFacade, 'sendCommand'>
 
 export interface LinkDeps {
   facade: () => Promise<LinkFacade> | LinkFacade
@@ -86,19 +77,13 @@ export interface LinkDeps {
   platform: () => string
 }
 
-const defaultDeps: LinkDeps = {
-  // Loaded when first needed: the facade itself reads the store.
-  facade: async () => (await import('@/common/ble')).default,
-  chenckInit: () => bluetoothManager.chenckInit(),
-  events: () => getCentral().events,
-  toast: (text) => showToast({ title: text, icon: 'none' }),
-  hideLoading: () => hideLoading(),
-  platform: () => getSystemInfo().platform,
-}
-
 type Ctx = ActionContext<any, any>
 
-export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<any, any> {
+/**
+ * The machine's actions. They read and write the main store's root keys, so
+ * they work as root actions and as the actions of a module registered later.
+ */
+export function createBleLinkActions(deps: LinkDeps): ActionTree<any, any> {
   /** Bumped by every accepted change: an entry step that awaited stops when it is stale. */
   let generation = 0
   let ctx: Ctx | null = null
@@ -109,16 +94,16 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
 
   function clearTimers(c: Ctx): void {
     for (const k of TIMER_KEYS) {
-      if (c.state[k]) clearTimeout(c.state[k])
+      if (c.rootState[k]) clearTimeout(c.rootState[k])
       put(c, k, null)
     }
   }
 
   /** The held device, when it is the current car's; any other is dropped. */
   function heldDevice(c: Ctx): { deviceId?: string; name?: string } | null {
-    const item = c.state.ble_item
+    const item = c.rootState.ble_item
     if (!item) return null
-    if (item.name && item.name === expectedDeviceName(c.state.car_info?.device_mac)) return item
+    if (item.name && item.name === expectedDeviceName(c.rootState.car_info?.device_mac)) return item
     put(c, 'ble_item', null)
     return null
   }
@@ -126,7 +111,7 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
   const onConnection = async (ev: ConnectionStateEvent) => {
     const c = ctx
     if (!c || ev?.connected) return
-    const held = c.state.ble_item?.deviceId
+    const held = c.rootState.ble_item?.deviceId
     if (!held || ev.deviceId !== held) return
     const facade = await deps.facade()
     try {
@@ -191,14 +176,14 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
   /** The road's watchdog: when it fires and the status is still `during`, go to `then`. */
   function watch(c: Ctx, key: 'scanTimer' | 'connectTimer', during: number, then: number, ms: number): void {
     const timer = setTimeout(() => {
-      if (c.state.ble_status === during) void go(c, then)
+      if (c.rootState.ble_status === during) void go(c, then)
     }, ms)
     put(c, key, keep(timer))
   }
 
   async function enter(c: Ctx, status: number, previous: number, gen: number): Promise<void> {
     const stale = () => gen !== generation
-    const { state } = c
+    const state = c.rootState
     switch (status) {
       case BleStatus.NotConnected:
         return
@@ -287,7 +272,7 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
     async changeBleStatus(c: Ctx, value: number) {
       ctx = c
       const status = Number(value)
-      const previous = c.state.ble_status
+      const previous = c.rootState.ble_status
       if (status === previous) return
       if (previous === BleStatus.Parked) {
         if (status !== BleStatus.Initializing) return
@@ -304,5 +289,3 @@ export function createBleLinkActions(deps: LinkDeps = defaultDeps): ActionTree<a
     },
   }
 }
-
-export const bleLinkActions: ActionTree<any, any> = createBleLinkActions()

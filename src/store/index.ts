@@ -1,12 +1,13 @@
 // Main store: shared state, its persisted records, mutations, getters and the
 // actions that fetch shared records. The chat store is the module `chat`; the
-// device link's state machine contributes its own state and actions.
+// device link's state machine contributes its state keys here and its actions
+// where the link is assembled.
 import { createStore, type ActionContext, type Store } from 'vuex'
 import { getStorageOf, isRecord, isText, removeStorage, setStorage } from '@/kit/storage'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import config from '@/config'
 import chat from './chat'
-import { bleLinkActions, bleLinkState } from './ble-link'
+import { bleLinkState } from './ble-link'
 import { themeStyleTable } from './theme'
 import api, { type ApiResponse } from '@/common/api'
 import mCom from '@/common/common'
@@ -295,7 +296,6 @@ function totalsOf(group: Record<string, any>) {
 const INVITE_GUARD_MS = 500
 
 export const actions = {
-  ...bleLinkActions,
   async init({ state, commit }: Ctx): Promise<Record<string, any> | undefined> {
     let reply: ApiResponse | '' = ''
     if (state.have_network) reply = await api.sendRequest({ url: '/api/config/init' })

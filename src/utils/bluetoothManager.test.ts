@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BluetoothManager } from './bluetoothManager'
 import { BleError } from '@/kit/ble/central'
-import { createFakeCentral, FAKE_CHAR, FAKE_SERVICE, type FakeCentral } from '@/kit/ble/fake-central'
+import { createFakeCentral, FAKE_CHAR, FAKE_SERVICE, type FakeCentral } from '../../test-support/fake-central'
 
 const DEV = 'AA:BB'
 

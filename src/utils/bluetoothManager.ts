@@ -1,7 +1,6 @@
 // The app's only user of the Bluetooth LE central: adapter, discovery, one
 // link at a time, service choice, a write queue of 20-byte chunks, lost-link
 // handling with a bounded automatic reconnection, and a requested close.
-import { getCentral } from '@/kit/ble'
 import type {
   BleCentral,
   BleCharacteristicInfo,
@@ -735,6 +734,3 @@ export class BluetoothManager {
     return s
   }
 }
-
-const bluetoothManager = new BluetoothManager(getCentral())
-export default bluetoothManager

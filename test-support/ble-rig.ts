@@ -1,9 +1,9 @@
 // Test rig: the whole link stack over the in-process simulated device.
-import { DeviceSim, localTransport, type DeviceKnobs } from '../../devserver/device-sim'
+import { DeviceSim, localTransport, type DeviceKnobs } from '../devserver/device-sim'
 import { createSimulatedCentral } from '@/kit/ble/simulated'
 import { BluetoothManager } from '@/utils/bluetoothManager'
-import { BleProtocol } from './bleProtocol'
-import { DeviceService } from './deviceService'
+import { BleProtocol } from '@/services/bleProtocol'
+import { DeviceService } from '@/services/deviceService'
 
 export const RIG_MAC = 'A4:C1:38:5E:22:01'
 export const RIG_SECRET = 'rig-handshake-text'

@@ -1,7 +1,12 @@
 // A scriptable central for unit tests: every operation is a mock whose answer
 // a test can change, and the test raises the central's events itself.
 import { vi } from 'vitest'
-import { createEvents, type BleCentral, type BleCharacteristicInfo, type BleServiceInfo } from './central'
+import {
+  createEvents,
+  type BleCentral,
+  type BleCharacteristicInfo,
+  type BleServiceInfo,
+} from '@/kit/ble/central'
 
 export const FAKE_SERVICE = '0000180d-0000-1000-8000-00805f9b34fb'
 export const FAKE_CHAR = '00002a37-0000-1000-8000-00805f9b34fb'
