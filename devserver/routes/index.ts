@@ -14,6 +14,7 @@ import * as voiceGroup from './voice-group'
 import * as chatPage from './chat-page'
 import * as ai from './ai'
 import * as shop from './shop'
+import * as member from './member'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -30,6 +31,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   voiceGroup.register,
   ai.register,
   shop.register,
+  member.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,
 ]

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { describe, expect, it, beforeEach } from 'vitest'
+import { buildServer } from '../app'
+
+describe('balance and point transfers', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  const token = 'tok-a'
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set(token, 10001)
+    state.tokens.set('tok-c', 10003)
+  })
+  const post = async (url: string, body: Record<string, unknown> = {}, tok = token) =>
+    (await app.inject({ method: 'POST', url, payload: { token: tok, ...body } })).json()
+  const info = async (tok = token) => (await post('/api/memberwithdraw/info', {}, tok)).data.member_info
+  const toC = { uid: '10003', mobile: '13800000002' }
+
+  it('moves the exact amount from giver to receiver, in cents', async () => {
+    for (const money of ['1.10', '2.20', '3.3']) {
+      expect(await post('/api/member/exchangemoney', { ...toC, money })).toMatchObject({ code: 0 })
+    }
+    expect((await info()).balance_money).toBe('1.90')
+    expect((await info('tok-c')).balance_money).toBe('6.60')
+  })
+
+  it.each([
+    ['more than the giver has', { ...toC, money: '8.51' }, '可转余额不足'],
+    [
+      'a UID and mobile of two members',
+      { uid: '10003', mobile: '13800000001', money: '1' },
+      '对方UID与手机号不匹配',
+    ],
+    ['an unknown UID', { uid: '99999', mobile: '13800000002', money: '1' }, '对方UID与手机号不匹配'],
+    ['the giver', { uid: '10001', mobile: '13800000000', money: '1' }, '不能转赠给自己'],
+    ['a negative amount', { ...toC, money: '-5' }, '请输入正确的转赠数量'],
+    ['an exponent', { ...toC, money: '1e3' }, '请输入正确的转赠数量'],
+    ['three decimals', { ...toC, money: '1.001' }, '请输入正确的转赠数量'],
+    ['full-width digits', { ...toC, money: '１００' }, '请输入正确的转赠数量'],
+    ['below the minimum', { ...toC, money: '0.5' }, '转赠数量不能小于1'],
+  ])('refuses %s and moves nothing', async (_case, body, message) => {
+    expect(await post('/api/member/exchangemoney', body)).toMatchObject({ code: -1, message })
+    expect((await info()).balance_money).toBe('8.50')
+  })
+
+  it('gives whole points only, within what the giver holds', async () => {
+    expect(await post('/api/member/exchangepoint', { ...toC, money: '1.5' })).toMatchObject({
+      message: '积分须为整数',
+    })
+    expect(await post('/api/member/exchangepoint', { ...toC, money: '2301' })).toMatchObject({
+      message: '可转积分不足',
+    })
+    expect(await post('/api/member/exchangepoint', { ...toC, money: '300' })).toMatchObject({ code: 0 })
+    expect((await info()).point).toBe(2000)
+    expect((await info('tok-c')).point).toBe(1180)
+  })
+
+  it('refuses a caller without a login', async () => {
+    const res = (await app.inject({ method: 'POST', url: '/api/member/exchangemoney', payload: toC })).json()
+    expect(res.code).toBe(-10000)
+  })
+})
