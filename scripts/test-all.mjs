@@ -1,4 +1,4 @@
-// npm test: lint, type check, unit tests, build, browser tests; ends with one summary line.
+// npm test: lint, type check, import circles, unit tests, build, browser tests; ends with one summary line.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, rmSync } from 'node:fs'
 
@@ -6,6 +6,7 @@ const steps = [
   ['lint', 'npx eslint .'],
   ['format', 'npx prettier --check .'],
   ['typecheck', 'npx vue-tsc --noEmit -p tsconfig.json'],
+  ['circles', 'node scripts/check-cycles.mjs'],
   ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile=.test-summary/unit.json'],
   ['build', 'npx vite build'],
   ['chromium', 'node scripts/ensure-chromium.mjs'],

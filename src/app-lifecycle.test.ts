@@ -18,14 +18,17 @@ vi.mock('@/common/mfun', () => ({
     }),
   },
 }))
-vi.mock('@/common/api', () => ({
-  default: {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  Object.assign(real.default, {
     sendRequest: vi.fn(async (opts: { url: string; data?: Record<string, unknown> }) => {
       sent.push(opts)
       return { code: 0, message: '', data: {} }
     }),
-  },
-}))
+  })
+  return real
+})
 vi.mock('@/utils/page', () => ({ getStatusBar: async () => ({ statusBar: 0, customBar: 0 }) }))
 
 const {

@@ -21,7 +21,7 @@ import { landsOnCarHome } from './pages/entry/home'
 import store from './store'
 import chat from './common/chat'
 import { queueTuning } from './store/chat'
-import api from './common/api'
+import api, { configureApi } from './common/api'
 import util from './common/util'
 import mFun from './common/mfun'
 import mCom from './common/common'
@@ -34,6 +34,7 @@ import { appHide, appLaunch, appShow } from './app-lifecycle'
 
 watchLayoutScale()
 configureNavigation({ pages, home: CAR_HOME })
+configureApi({ token: () => store.state.token })
 installHistory()
 
 const firstRoute = routeFromHash() ?? '/' + ENTRY_PAGE

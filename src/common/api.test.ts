@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import api, { ask } from './api'
+import api, { ask, configureApi } from './api'
 import store from '@/store'
 import { useFetch } from '@/kit/http'
 import { memoryBackend, useStorageBackend } from '@/kit/storage'
@@ -27,6 +27,7 @@ const settle = async () => {
 beforeEach(() => {
   useStorageBackend(memoryBackend())
   sent = []
+  configureApi({ token: () => store.state.token })
   store.commit('setToken', 'secret-token')
 })
 afterEach(() => {

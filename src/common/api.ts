@@ -3,7 +3,6 @@
 // the promise pending, so awaiting callers simply never continue.
 import config from '@/config'
 import { request, uploadFile, readLocalFile, type HttpResponse } from '@/kit/http'
-import store from '@/store'
 
 export interface ApiResponse<T = any> {
   code: number
@@ -60,8 +59,15 @@ function envelopeOf(res: HttpResponse): ApiResponse {
   return body
 }
 
+let readToken: () => unknown = () => undefined
+
+/** Start-up tells the request module where the login token lives, so it needs no store to load. */
+export function configureApi(opts: { token: () => unknown }): void {
+  readToken = opts.token
+}
+
 function withToken(data: Record<string, unknown> = {}): Record<string, unknown> {
-  const token = store.state.token
+  const token = readToken()
   return token ? { ...data, token } : { ...data }
 }
 
@@ -155,7 +161,8 @@ export function upload(opts: UploadOptions, strict = false): Promise<ApiResponse
  */
 export function ask<T = any>(url: string, data?: Record<string, unknown>): Promise<ApiResponse<T> | null> {
   return new Promise((resolve) => {
-    void sendRequest({ url, data, fail: () => resolve(null) }).then(resolve)
+    // Through the module's own object, so a test that replaces `sendRequest` steers this too.
+    api.sendRequest({ url, data, fail: () => resolve(null) }).then(resolve, () => resolve(null))
   })
 }
 

@@ -12,8 +12,10 @@ const h = vi.hoisted(() => ({
   sent: [] as Array<{ url: string; data?: unknown }>,
 }))
 
-vi.mock('./api', () => ({
-  default: {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('./api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  Object.assign(real.default, {
     sendRequest: vi.fn((opts: { url: string; data?: unknown; fail?: (e: unknown) => void }) => {
       h.sent.push({ url: opts.url, data: opts.data })
       const r = h.replies[opts.url]
@@ -23,9 +25,10 @@ vi.mock('./api', () => ({
       }
       return Promise.resolve(r)
     }),
-  },
-}))
-vi.mock('./mfun', () => ({ checkLogin: vi.fn(() => h.loggedIn) }))
+  })
+  return real
+})
+vi.mock('./login-gate', () => ({ checkLogin: vi.fn(() => h.loggedIn) }))
 vi.mock('./util', () => ({
   redirectTo: vi.fn((...a: unknown[]) => (h.redirects.push(a), Promise.resolve())),
 }))

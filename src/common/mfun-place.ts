@@ -12,11 +12,11 @@ import {
   getNetworkType as platformNetwork,
   onNetworkStatusChange as platformNetworkChange,
 } from '@/kit/network'
-import api, { type ApiResponse } from './api'
+import { ask } from './api'
 import { redirectTo } from './util'
 import { verify } from './systemPermission'
 // A cycle with ./mfun, which spreads this module: only its hoisted functions are used, at call time.
-import { checkLogin } from './mfun'
+import { checkLogin } from './login-gate'
 
 export interface LatLng {
   lat: number
@@ -92,13 +92,6 @@ export function placeholderLocationInfo(): LocationInfo {
       },
     },
   }
-}
-
-/** A request that resolves null when no reply arrives (the contract leaves that promise pending). */
-function ask(url: string, data?: Record<string, unknown>): Promise<ApiResponse | null> {
-  return new Promise((resolve) => {
-    api.sendRequest({ url, data, fail: () => resolve(null) }).then(resolve, () => resolve(null))
-  })
 }
 
 const num = (v: unknown) => {

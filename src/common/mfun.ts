@@ -2,28 +2,16 @@
 // style, the shared logout and small time helpers; the position, network and
 // shop half comes from ./mfun-place.
 import store from '@/store'
-import { getCurrentPages, navigateBack, navigateTo } from '@/kit/navigation'
+import { getCurrentPages, navigateBack } from '@/kit/navigation'
 import { removeStorage } from '@/kit/storage'
 import { setStatusBarLight } from '@/kit/system'
-import { CAR_HOME, LOGIN_PAGE } from '@/pages'
+import { CAR_HOME } from '@/pages'
 import { redirectTo } from './util'
 import { placeServices } from './mfun-place'
 import { closeLinkForLogout } from './link-close'
+import { checkLogin, navTo } from './login-gate'
 
-export function checkLogin(goLogin = false): boolean {
-  const token = store.state.token
-  if (typeof token === 'string' && token !== '') return true
-  if (goLogin) navTo('/' + LOGIN_PAGE)
-  return false
-}
-
-export function navTo(url: string): void {
-  let target = url
-  try {
-    target = decodeURIComponent(url)
-  } catch {}
-  void navigateTo(target).catch(() => {})
-}
+export { checkLogin, navTo }
 
 export function prePage(count = 1): void {
   const stack = getCurrentPages()

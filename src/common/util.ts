@@ -1,6 +1,5 @@
 // $util: navigation by mode, image addresses, toasts, times and small helpers.
 import config from '@/config'
-import store from '@/store'
 import { TAB_PAGES, CAR_HOME, pages } from '@/pages'
 import {
   navigateTo,
@@ -102,10 +101,6 @@ export function timeStampTurnTime(seconds: number | string, format?: string): st
   return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-export function getDefaultImage(): Record<string, string> {
-  return store.state.defaultImg
-}
-
 export async function copy(text: string, callback?: () => void): Promise<void> {
   await setClipboardData(String(text))
   callback?.()
@@ -141,7 +136,6 @@ const util = {
   img,
   showToast,
   timeStampTurnTime,
-  getDefaultImage,
   copy,
   inArray,
   isWeiXin,

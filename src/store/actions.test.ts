@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const h = vi.hoisted(() => ({ replies: {} as Record<string, unknown>, sent: [] as string[] }))
-vi.mock('@/common/api', () => ({
-  default: {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  Object.assign(real.default, {
     sendRequest: vi.fn(async ({ url }: { url: string }) => {
       h.sent.push(url)
       return h.replies[url]
     }),
-  },
-}))
+  })
+  return real
+})
 
 import { actions, createState, mutations, type RootState } from './index'
 import { memoryBackend, useStorageBackend } from '@/kit/storage'

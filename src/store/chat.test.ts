@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
-import {
-  createChatModule,
-  createChatState,
-  mergeRecords,
-  queueTuning,
-  type ChatDeps,
-  type ChatSession,
-  type ChatState,
-} from './chat'
-
-// The module's default requests and navigation reach the app's main store, which
-// registers this module: the tests inject their own and never load that store.
-vi.mock('@/common/api', () => ({ default: {} }))
-vi.mock('@/common/util', () => ({ default: {} }))
+import { createChatModule, createChatState, queueTuning, type ChatDeps, type ChatState } from './chat'
+import { mergeRecords, type ChatSession } from './chat-records'
 
 const OWN = 10001
 const ICON = 'http://img/default.png'

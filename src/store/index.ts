@@ -6,11 +6,16 @@ import { createStore, type ActionContext, type Store } from 'vuex'
 import { getStorageOf, isRecord, isText, removeStorage, setStorage } from '@/kit/storage'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import config from '@/config'
-import chat from './chat'
+import { createChatModule, type ChatDeps } from './chat'
 import { bleLinkState } from './ble-link'
 import { themeStyleTable } from './theme'
-import api, { type ApiResponse } from '@/common/api'
+import { getCurrentPages } from '@/kit/navigation'
+import { showToast } from '@/kit/ui'
+import api, { ask, type ApiResponse } from '@/common/api'
 import mCom from '@/common/common'
+import util from '@/common/util'
+import bus from '@/common/bus'
+import { WebSocketClient } from '@/common/websocket'
 
 export interface ModalContent {
   title?: string
@@ -406,7 +411,37 @@ export const actions = {
   },
 }
 
+/** What the chat module reaches outside itself in the running app. */
+export function appChatDeps(): ChatDeps {
+  return {
+    request: ask,
+    open(url, params) {
+      void util.redirectTo(url, params)
+    },
+    topRoute() {
+      const pages = getCurrentPages()
+      return pages[pages.length - 1]?.route
+    },
+    emit(name, payload) {
+      bus.$emit(name, payload)
+    },
+    toast(title) {
+      showToast({ title, icon: 'error' })
+    },
+    createSocket(url) {
+      return new WebSocketClient({
+        url,
+        heartbeatInterval: 30000,
+        heartbeatMsg: JSON.stringify({ type: 'ping' }),
+        maxReconnectAttempts: 40,
+      })
+    },
+    defaultIcon: () => config.default_icon,
+  }
+}
+
 export function createAppStore(): Store<RootState> {
+  const chat = createChatModule(appChatDeps())
   return createStore<RootState>({
     state: createState,
     mutations: mutations as any,

@@ -21,7 +21,9 @@ vi.mock('@/kit/system', async (importOriginal) => {
   return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: h.platform }) }
 })
 
-vi.mock('@/common/api', () => {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
   const NOW = Math.floor(Date.now() / 1000)
   const row = { sender_id: 10003, receiver_id: 10001, talk_type: 0, session_id: 30001 }
   const replies: Record<string, unknown> = {
@@ -41,7 +43,8 @@ vi.mock('@/common/api', () => {
     message: '',
     data: replies[o.url] ?? null,
   }))
-  return { default: { sendRequest, upload: vi.fn() }, UPLOAD_STORED: 10067 }
+  Object.assign(real.default, { sendRequest, upload: vi.fn() })
+  return real
 })
 
 import store from '@/store'

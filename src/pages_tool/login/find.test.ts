@@ -5,14 +5,17 @@ const h = vi.hoisted(() => ({
   replies: {} as Record<string, unknown>,
   sent: [] as Array<{ url: string; data: Record<string, unknown> }>,
 }))
-vi.mock('@/common/api', () => ({
-  default: {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  Object.assign(real.default, {
     sendRequest: vi.fn(async (opts: { url: string; data: Record<string, unknown> }) => {
       h.sent.push({ url: opts.url, data: opts.data })
       return h.replies[opts.url]
     }),
-  },
-}))
+  })
+  return real
+})
 vi.mock('@/common/util', () => ({ default: { showToast: vi.fn() } }))
 vi.mock('@/common/mfun', () => ({ prePage: vi.fn(), checkLogin: vi.fn() }))
 

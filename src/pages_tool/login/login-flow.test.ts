@@ -6,8 +6,10 @@ const h = vi.hoisted(() => ({
   redirects: [] as Array<[string, unknown, unknown]>,
 }))
 
-vi.mock('@/common/api', () => ({
-  default: {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  Object.assign(real.default, {
     sendRequest: vi.fn((opts: { url: string; fail?: (e: unknown) => void }) => {
       h.sent.push(opts.url)
       const r = h.replies[opts.url]
@@ -17,8 +19,9 @@ vi.mock('@/common/api', () => ({
       }
       return Promise.resolve(r)
     }),
-  },
-}))
+  })
+  return real
+})
 vi.mock('@/common/util', () => ({
   default: {
     showToast: vi.fn(),

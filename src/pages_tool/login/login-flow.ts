@@ -2,7 +2,7 @@
 // answer null when no reply comes, the captcha, the SMS code button, and the
 // steps after a token has been issued.
 import { reactive } from 'vue'
-import api, { type ApiResponse } from '@/common/api'
+import api, { ask } from '@/common/api'
 import util from '@/common/util'
 import store from '@/store'
 import config from '@/config'
@@ -14,13 +14,6 @@ import type { Rule } from '@/utils/formValidator'
 export const BIND_PAGE = 'pages/car-people/index/bind_car/add/add'
 export const CODE_SECONDS = 120
 export const ACCOUNT_UNAVAILABLE = '账号不可用，请联系客服'
-
-/** A request that resolves null when no reply arrives. */
-export function ask(url: string, data?: Record<string, unknown>): Promise<ApiResponse | null> {
-  return new Promise((resolve) => {
-    api.sendRequest({ url, data, fail: () => resolve(null) }).then(resolve, () => resolve(null))
-  })
-}
 
 export function toast(title: unknown): void {
   const t = typeof title === 'string' ? title : ''

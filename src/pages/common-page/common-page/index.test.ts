@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const h = vi.hoisted(() => ({ sent: [] as Array<Record<string, unknown>> }))
-vi.mock('@/common/api', () => ({
-  default: {
+// `ask` asks through the module's own object, so the fake below answers it too.
+vi.mock('@/common/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/api')>()
+  Object.assign(real.default, {
     sendRequest: vi.fn(async (opts: { data: Record<string, unknown> }) => {
       h.sent.push(opts.data)
       return {
@@ -12,8 +14,9 @@ vi.mock('@/common/api', () => ({
         data: { list: [{ title: '人民广场', address: '黄浦区', location: { lat: 1, lng: 2 } }] },
       }
     }),
-  },
-}))
+  })
+  return real
+})
 vi.mock('@/common/common', () => ({ default: { mShowLoading: vi.fn(), mHideLoading: vi.fn() } }))
 vi.mock('@/common/mfun', () => {
   const getLocation = vi.fn(async () => ({ location: { lat: 0, lng: 0 } }))

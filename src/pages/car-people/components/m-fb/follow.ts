@@ -1,6 +1,6 @@
 // The follow request and the follow button's rules.
 import type { InjectionKey } from 'vue'
-import api, { type ApiResponse } from '@/common/api'
+import { ask, type ApiResponse } from '@/common/api'
 
 /** Sets a field on every shown record of one member; provided by the lists that hold such records. */
 export type ChangeUserInfo = (memberId: number | string, key: string, value: unknown) => void
@@ -10,9 +10,7 @@ export const FOLLOW_GUARD_MS = 1000
 
 /** Follows (`is_cancel` 0) or unfollows (1) a member. Resolves null when no reply came. */
 export function follow(data: { friend_id: number | string; is_cancel: 0 | 1 }): Promise<ApiResponse | null> {
-  return new Promise((resolve) => {
-    api.sendRequest({ url: '/api/member/follow', data, fail: () => resolve(null) }).then(resolve)
-  })
+  return ask('/api/member/follow', data)
 }
 
 /** A tap is accepted only `ms` after the last accepted one. */
