@@ -65,3 +65,8 @@ export function publicMember(m: Member): Omit<Member, 'password' | 'following'> 
   const { password: _p, following: _f, ...rest } = m
   return rest
 }
+
+/** A member's own record: the public profile and whether a password is set, never the password. */
+export function ownRecord(m: Member): Omit<Member, 'password' | 'following'> & { password: 0 | 1 } {
+  return { ...publicMember(m), password: m.password ? 1 : 0 }
+}

@@ -83,3 +83,10 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     }
   }, key)
 }
+
+/** The car home reminds a member once about notifications the browser keeps off; answer it. */
+export async function dismissPushReminder(page: Page) {
+  const prompt = page.locator('.m-modal').filter({ hasText: '通知权限说明' })
+  await prompt.waitFor({ timeout: 4000 }).catch(() => {})
+  if (await prompt.isVisible()) await prompt.getByRole('button', { name: '取消' }).click()
+}

@@ -5,6 +5,10 @@ export interface AppConfig {
   sk_base: string
   plateform: string
   version: string
+  /** The privacy agreement page (an HTML page on the download host). */
+  privacyUrl: string
+  /** The customer-service telephone number the profile page dials. */
+  servicePhone: string
   default_icon: string
   imgDomain: string
   h5Domain: string
@@ -37,6 +41,8 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     sk_base: trimSlash(e.VITE_SOCKET_URL || socketDefault),
     plateform: e.VITE_PLATEFORM || 'app',
     version: '3.0.2',
+    privacyUrl: e.VITE_PRIVACY_URL || baseUrl + '/PrivacyAgreement.html',
+    servicePhone: e.VITE_SERVICE_PHONE || '400-800-2027',
     default_icon: e.VITE_DEFAULT_ICON || baseUrl + '/fixtures/img/default-avatar.png',
     imgDomain: trimSlash(e.VITE_IMG_DOMAIN || baseUrl),
     h5Domain: trimSlash(e.VITE_H5_DOMAIN || baseUrl + '/h5'),

@@ -53,6 +53,9 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
   'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },
   'test/test': { load: () => import('./test/test.vue') },
+  'pages_tool/member/info': { load: () => import('./pages_tool/member/info.vue') },
+  'pages_tool/member/info_edit': { load: () => import('./pages_tool/member/info_edit.vue') },
+  'pages_tool/member/contact': { load: () => import('./pages_tool/member/contact.vue') },
   'pages_tool/member/exchange_money': { load: () => import('./pages_tool/member/exchange_money.vue') },
   'pages_tool/member/exchange_point': { load: () => import('./pages_tool/member/exchange_point.vue') },
   // Member centre pages the "我的" tab opens; not built yet.

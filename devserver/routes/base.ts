@@ -1,7 +1,7 @@
 // Member record and the car record every start-up touches.
 import type { Api } from '../api'
 import { envelope, NO_CAR } from '../api'
-import { addSeeder, publicMember, state } from '../state'
+import { addSeeder, ownRecord, state } from '../state'
 
 export interface Device {
   member_id: number
@@ -32,7 +32,7 @@ export function carRecord(d: Device): Record<string, unknown> {
 export function register(api: Api): void {
   // Knob `memberInfoStatus`: answer the member record with that status (0 logs the app out).
   api.member('/api/member/info', ({ member }) => {
-    const rec = publicMember(member)
+    const rec = ownRecord(member)
     return state.knobs.memberInfoStatus !== undefined ? { ...rec, status: state.knobs.memberInfoStatus } : rec
   })
   // No bound car is an answer, not a refusal: a positive code the app tells apart from a failed load.

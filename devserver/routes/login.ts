@@ -16,7 +16,7 @@ export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
 export const MAX_CODE_TRIES = 5
 
-type Purpose = 'login' | 'register' | 'find'
+export type Purpose = 'login' | 'register' | 'find' | 'bind' | 'password'
 
 interface SmsCode {
   mobile: string
@@ -45,7 +45,7 @@ addSeeder((s) => {
 })
 
 const slice = (): LoginSlice => state.login as LoginSlice
-const PHONE = /^1[3-9]\d{9}$/
+export const PHONE = /^1[3-9]\d{9}$/
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 export const AGREEMENT_TITLE = '注册协议'
@@ -89,7 +89,7 @@ function captchaSvg(code: string): string {
 }
 
 /** Checks the captcha when the server asks for one; a wrong answer burns it. */
-function checkCaptcha(fields: Record<string, unknown>): void {
+export function checkCaptcha(fields: Record<string, unknown>): void {
   if (!captchaEnabled()) return
   const id = text(fields.captcha_id)
   const entry = slice().captchas.get(id)
@@ -100,7 +100,7 @@ function checkCaptcha(fields: Record<string, unknown>): void {
   }
 }
 
-function sendCode(options: ServerOptions, mobile: string, purpose: Purpose): { key: string } {
+export function sendCode(options: ServerOptions, mobile: string, purpose: Purpose): { key: string } {
   const sentKey = `${purpose}:${mobile}`
   const last = slice().lastSent.get(sentKey) ?? 0
   if (Date.now() - last < RESEND_MS) throw new ApiError('发送过于频繁，请稍后再试', -1)
@@ -114,7 +114,7 @@ function sendCode(options: ServerOptions, mobile: string, purpose: Purpose): { k
 }
 
 /** Verifies an SMS code; `consume` ends its life on success. Too many wrong tries burn it. */
-function checkCode(fields: Record<string, unknown>, purpose: Purpose, consume: boolean): string {
+export function checkCode(fields: Record<string, unknown>, purpose: Purpose, consume: boolean): string {
   const mobile = text(fields.mobile)
   const key = text(fields.key)
   const code = text(fields.code)

@@ -61,3 +61,54 @@ describe('balance and point transfers', () => {
     expect(res.code).toBe(-10000)
   })
 })
+
+describe('profile edits', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent', smsCode: '1234' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+    state.tokens.set('tok-b', 10002)
+  })
+  const post = async (url: string, body: Record<string, unknown> = {}, token = 'tok-a') =>
+    (await app.inject({ method: 'POST', url, payload: { token, ...body } })).json()
+
+  it('answers the saved record with a password flag, never the password', async () => {
+    const res = await post('/api/member/modifynickname', { nickname: '王师傅' })
+    expect(res.data).toMatchObject({ nickname: '王师傅', password: 1 })
+    expect(JSON.stringify(res.data)).not.toContain('demo123')
+    expect((await post('/api/member/info')).data).toMatchObject({ nickname: '王师傅', password: 1 })
+  })
+
+  it.each([
+    ['/api/member/modifynickname', { nickname: ' ' }, '请输入昵称'],
+    ['/api/member/modifynickname', { nickname: '车'.repeat(31) }, '内容不能超过30个字符'],
+    ['/api/member/modifysex', { sex: 5 }, '请选择性别'],
+    ['/api/member/modifybirthday', { birthday: '2999-01-01' }, '请选择生日'],
+    ['/api/member/modifyusername', { username: 'newbie' }, '用户名仅可修改一次'],
+    ['/api/member/modifypassword', { old_password: 'x', new_password: 'abcdef' }, '当前密码错误'],
+    ['/api/member/modifymobile', { mobile: '13800000002', code: '1', key: 'k' }, '该手机号已被绑定'],
+  ])('%s refuses %o', async (url, body, message) => {
+    expect(await post(url, body)).toMatchObject({ code: -1, message })
+  })
+
+  it('a username changes once, and only to a free one', async () => {
+    expect((await post('/api/member/modifyusername', { username: 'demo' }, 'tok-b')).message).toBe(
+      '用户名已存在',
+    )
+    expect((await post('/api/member/modifyusername', { username: 'xiaoli' }, 'tok-b')).data).toMatchObject({
+      username: 'xiaoli',
+      is_edit_username: 0,
+    })
+  })
+
+  it('a new number is bound by the code sent to it', async () => {
+    const { data } = await post('/api/member/bindmobilecode', { mobile: '13900000009' })
+    const bind = { mobile: '13900000009', key: data.key }
+    expect((await post('/api/member/modifymobile', { ...bind, code: '0000' })).message).toBe('动态码错误')
+    expect((await post('/api/member/modifymobile', { ...bind, code: '1234' })).data.mobile).toBe(
+      '13900000009',
+    )
+  })
+})

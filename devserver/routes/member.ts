@@ -1,8 +1,10 @@
-// Member centre: the transfer info and the balance and point transfers.
+// Member centre: profile edits (one route per field, each answering the saved
+// record), the cancellation config, and the balance and point transfers.
 // Money is moved in cents so that 0.1 + 0.2 never leaves a stray fraction.
 import type { Api } from '../api'
 import { ApiError } from '../api'
-import { memberById, type Member } from '../state'
+import { memberById, ownRecord, state, type Member } from '../state'
+import { checkCaptcha, checkCode, PHONE, sendCode } from './login'
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 const MIN_TRANSFER = 1
@@ -26,7 +28,95 @@ function amountOf(fields: Record<string, unknown>): string {
   return text
 }
 
+const TEXT_MAX = 30
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+
+/** A required text field of at most 30 characters. */
+function field(fields: Record<string, unknown>, key: string, empty: string): string {
+  const v = text(fields[key])
+  if (!v) throw new ApiError(empty, -1)
+  if ([...v].length > TEXT_MAX) throw new ApiError('内容不能超过30个字符', -1)
+  return v
+}
+
+function profileRoutes(api: Api): void {
+  const edit = (path: string, apply: (m: Member, fields: Record<string, unknown>) => void) =>
+    api.member(path, ({ member, fields }) => {
+      apply(member, fields)
+      return ownRecord(member)
+    })
+
+  edit('/api/member/modifyusername', (m, f) => {
+    if (Number(m.is_edit_username) !== 1) throw new ApiError('用户名仅可修改一次', -1)
+    const username = field(f, 'username', '请输入用户名')
+    if (state.members.some((o) => o !== m && o.username === username)) throw new ApiError('用户名已存在', -1)
+    m.username = username
+    m.is_edit_username = 0
+  })
+  edit('/api/member/modifywechat', (m, f) => {
+    m.wechat_account = field(f, 'wechat_account', '请输入微信号')
+  })
+  edit('/api/member/modifynickname', (m, f) => {
+    m.nickname = field(f, 'nickname', '请输入昵称')
+  })
+  edit('/api/member/modifyrealname', (m, f) => {
+    m.realname = field(f, 'realname', '请输入真实姓名')
+  })
+  edit('/api/member/modifysex', (m, f) => {
+    const sex = Number(f.sex)
+    if (![0, 1, 2].includes(sex)) throw new ApiError('请选择性别', -1)
+    m.sex = sex
+  })
+  edit('/api/member/modifybirthday', (m, f) => {
+    const birthday = text(f.birthday)
+    const at = Date.parse(birthday)
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || !(at <= Date.now())) throw new ApiError('请选择生日', -1)
+    m.birthday = birthday
+  })
+  edit('/api/member/modifyaddress', (m, f) => {
+    m.full_address = field(f, 'full_address', '请选择省市区县')
+    m.address = field(f, 'address', '请输入详细地址')
+  })
+
+  // Codes for binding a new number, and for setting a password by the bound number.
+  api.member('/api/member/bindmobilecode', ({ member, fields }) => {
+    const mobile = text(fields.mobile)
+    if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号', -1)
+    if (state.members.some((o) => o !== member && o.mobile === mobile))
+      throw new ApiError('该手机号已被绑定', -1)
+    checkCaptcha(fields)
+    return sendCode(api.options, mobile, 'bind')
+  })
+  api.member('/api/member/pwdmobilecode', ({ member, fields }) => {
+    if (!member.mobile) throw new ApiError('请先绑定手机', -1)
+    checkCaptcha(fields)
+    return sendCode(api.options, member.mobile, 'password')
+  })
+  edit('/api/member/modifymobile', (m, f) => {
+    const mobile = text(f.mobile)
+    if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号', -1)
+    if (state.members.some((o) => o !== m && o.mobile === mobile)) throw new ApiError('该手机号已被绑定', -1)
+    checkCode(f, 'bind', true)
+    m.mobile = mobile
+  })
+  edit('/api/member/modifypassword', (m, f) => {
+    const next = text(f.new_password)
+    if (next.length < 6 || next.length > TEXT_MAX) throw new ApiError('密码长度为6-30位', -1)
+    if (m.password) {
+      if (text(f.old_password) !== m.password) throw new ApiError('当前密码错误', -1)
+    } else {
+      checkCode({ ...f, mobile: m.mobile }, 'password', true)
+    }
+    m.password = next
+  })
+
+  api.member('/membercancel/api/membercancel/config', () => ({
+    is_enable: state.knobs.cancelEnabled === false ? 0 : 1,
+  }))
+}
+
 export function register(api: Api): void {
+  profileRoutes(api)
   api.member('/api/memberwithdraw/info', ({ member }) => ({
     config: { is_use: 1, min: MIN_TRANSFER, rate: 0 },
     member_info: {
