@@ -112,3 +112,30 @@ describe('profile edits', () => {
     )
   })
 })
+
+describe('earning tasks and account figures', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const post = async (url: string, body: Record<string, unknown> = {}) =>
+    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
+
+  it('answers the progress rows and the balance the page asks for', async () => {
+    expect((await post('/api/task/lists')).data.list[0]).toEqual({
+      type: '1',
+      status: 1,
+      num: 4,
+      max_num: 10,
+    })
+    expect(
+      (await post('/api/memberaccount/info', { account_type: 'balance,balance_money' })).data.balance,
+    ).toBe('128.50')
+    expect((await post('/api/memberaccount/info', { account_type: 'balance_money' })).data.balance).toBe(
+      '8.50',
+    )
+  })
+})

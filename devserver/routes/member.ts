@@ -3,7 +3,7 @@
 // Money is moved in cents so that 0.1 + 0.2 never leaves a stray fraction.
 import type { Api } from '../api'
 import { ApiError } from '../api'
-import { memberById, ownRecord, state, type Member } from '../state'
+import { addSeeder, memberById, ownRecord, state, type Member } from '../state'
 import { checkCaptcha, checkCode, PHONE, sendCode } from './login'
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
@@ -115,8 +115,44 @@ function profileRoutes(api: Api): void {
   }))
 }
 
+// Today's progress on the four counted tasks: likes, posts, comments, chats.
+const TASKS_SEED: Record<number, Array<{ type: string; status: number; num: number; max_num: number }>> = {
+  10001: [
+    { type: '1', status: 1, num: 4, max_num: 10 },
+    { type: '2', status: 1, num: 0, max_num: 1 },
+    { type: '3', status: 2, num: 3, max_num: 3 },
+    { type: '4', status: 1, num: 0, max_num: 1 },
+  ],
+}
+
+function taskRoutes(api: Api): void {
+  addSeeder((s) => {
+    s.tasks = new Map(
+      Object.entries(TASKS_SEED).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
+    )
+  })
+  api.member('/api/task/lists', ({ member }) => ({
+    list: (state.tasks as Map<number, unknown[]>).get(member.member_id) ?? [
+      { type: '1', status: 1, num: 0, max_num: 10 },
+      { type: '2', status: 1, num: 0, max_num: 1 },
+      { type: '3', status: 1, num: 0, max_num: 3 },
+      { type: '4', status: 1, num: 0, max_num: 1 },
+    ],
+  }))
+  // The account figures a page asks for by name (`account_type` "balance,balance_money").
+  api.member('/api/memberaccount/info', ({ member, fields }) => {
+    const kinds = text(fields.account_type || 'balance,balance_money').split(',')
+    const total = kinds.reduce(
+      (sum, k) => sum + (k === 'balance' || k === 'balance_money' ? cents(member[k]) : 0),
+      0,
+    )
+    return { balance: money(total), point: Number(member.point) || 0 }
+  })
+}
+
 export function register(api: Api): void {
   profileRoutes(api)
+  taskRoutes(api)
   api.member('/api/memberwithdraw/info', ({ member }) => ({
     config: { is_use: 1, min: MIN_TRANSFER, rate: 0 },
     member_info: {
