@@ -45,6 +45,17 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/chat_page/index_ai': { load: () => import('./pagesGoEasy/chat_page/index_ai.vue') },
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
+  'pagesGoEasy/group_infor/index': { load: () => import('./pagesGoEasy/group_infor/index.vue') },
+  'pagesGoEasy/group_name_edit/index': { load: () => import('./pagesGoEasy/group_name_edit/index.vue') },
+  'pagesGoEasy/group_name_edit/edit-description': {
+    load: () => import('./pagesGoEasy/group_name_edit/edit-description.vue'),
+  },
+  'pagesGoEasy/group_nickname_edit/index': {
+    load: () => import('./pagesGoEasy/group_nickname_edit/index.vue'),
+  },
+  'pagesGoEasy/group_member_infor/index': {
+    load: () => import('./pagesGoEasy/group_member_infor/index.vue'),
+  },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),

@@ -241,7 +241,7 @@ function findOrCreatePrivate(a: number, b: number): ImSession {
   return session
 }
 
-function findOrCreateGroup(groupId: number): ImSession {
+export function findOrCreateGroup(groupId: number): ImSession {
   const found = im().sessions.find((x) => x.talk_type === 1 && x.group_id === groupId)
   if (found) return found
   const session: ImSession = {
@@ -256,9 +256,19 @@ function findOrCreateGroup(groupId: number): ImSession {
   return session
 }
 
-/** Stores a message and pushes it to every member of its conversation, the sender included. */
-export function deliver(session: ImSession, senderId: number, msgType: number, content: string): ImMessage {
-  const members = membersOf(session)
+/**
+ * Stores a message and pushes it to every member of its conversation, the sender included.
+ * Group changes push it under their own frame type (`frameFor`), with their own fields.
+ */
+export function deliver(
+  session: ImSession,
+  senderId: number,
+  msgType: number,
+  content: string,
+  frameFor: (member: number) => Record<string, unknown> = () => ({ type: 'im' }),
+  extraMembers: number[] = [],
+): ImMessage {
+  const members = [...new Set([...membersOf(session), ...extraMembers])]
   const msg: ImMessage = {
     msg_id: im().nextMsgId++,
     session_id: session.id,
@@ -272,7 +282,12 @@ export function deliver(session: ImSession, senderId: number, msgType: number, c
   im().messages.push(msg)
   for (const id of members) {
     if (id !== senderId) session.unread[id] = (session.unread[id] ?? 0) + 1
-    pushToMember(id, { type: 'im', ...messageRecord(msg), ...conversationFields(session, msg, id) })
+    pushToMember(id, {
+      type: 'im',
+      ...messageRecord(msg),
+      ...conversationFields(session, msg, id),
+      ...frameFor(id),
+    })
   }
   return msg
 }

@@ -8,12 +8,14 @@ import * as login from './login'
 import * as place from './place'
 import * as device from './device'
 import * as im from './im'
+import * as groups from './groups'
 import * as chatMedia from './chat-media'
 import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
 import * as chatPage from './chat-page'
 import * as ai from './ai'
 import * as shop from './shop'
+import * as club from './club'
 import * as member from './member'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
@@ -24,6 +26,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   login.register,
   place.register,
   im.register,
+  groups.register,
   // Before the chat page's routes: its follow knows only the demo members.
   recommend.register,
   chatPage.register,
@@ -31,6 +34,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   voiceGroup.register,
   ai.register,
   shop.register,
+  club.register,
   member.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,

@@ -289,8 +289,4 @@ export function register(api: Api): void {
     for (const [token, id] of state.tokens) if (id === m.member_id) state.tokens.delete(token)
     return null
   })
-
-  api.member('/api/Carcircle/unread_msg', () => ({
-    count: Math.max(0, Number(state.knobs.unreadCount) || 0),
-  }))
 }

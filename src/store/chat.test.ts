@@ -376,6 +376,18 @@ describe('frame router', () => {
   it.each([
     ['startGroupChat', { type: 'startGroupChat', receiver_id: 20001, is_group_chat: 1 }, 'is_group_chat', 1],
     ['endGroupChat', { type: 'endGroupChat', receiver_id: '20001' }, 'is_group_chat', 0],
+    [
+      'updateGroup',
+      { type: 'updateGroup', group_id: 20001, group_name: '周末 & 自驾#群' },
+      'name',
+      '周末 & 自驾#群',
+    ],
+    [
+      'updateGroup without a name',
+      { type: 'updateGroup', group_id: 20001, group_name: 7 },
+      'name',
+      '周末自驾群',
+    ],
   ])('%s changes the loaded group', async (_n, frame, key, value) => {
     const f = setup()
     await f.store.dispatch('chat/init')

@@ -163,6 +163,12 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
         commit('patchConversation', { m_id, key: 'is_group_chat', value })
         return
       }
+      case 'updateGroup': {
+        const m_id = 'group' + frame.group_id
+        if (!state.message_obj[m_id] || typeof frame.group_name !== 'string') return
+        commit('patchConversation', { m_id, key: 'name', value: frame.group_name })
+        return
+      }
       case 'deviceStatus':
         return dispatch('getCarInfo', undefined, { root: true })
       case 'trtc':

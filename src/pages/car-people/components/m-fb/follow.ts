@@ -1,6 +1,7 @@
 // The follow request and the follow button's rules.
 import type { InjectionKey } from 'vue'
 import { ask, type ApiResponse } from '@/common/api'
+import { requestGuard } from '@/utils/request-guard'
 
 /** Sets a field on every shown record of one member; provided by the lists that hold such records. */
 export type ChangeUserInfo = (memberId: number | string, key: string, value: unknown) => void
@@ -13,16 +14,8 @@ export function follow(data: { friend_id: number | string; is_cancel: 0 | 1 }): 
   return ask('/api/member/follow', data)
 }
 
-/** A tap is accepted only `ms` after the last accepted one. */
-export function tapGuard(ms = FOLLOW_GUARD_MS, now: () => number = Date.now): () => boolean {
-  let last = -Infinity
-  return () => {
-    const t = now()
-    if (t - last < ms) return false
-    last = t
-    return true
-  }
-}
+/** The follow button's guard: one request at a time, then 1000 ms of quiet. */
+export const followGuard = () => requestGuard(FOLLOW_GUARD_MS)
 
 export function followLabel(isFollow: unknown, followText?: string): string {
   return Number(isFollow) === 1 ? followText || '已关注' : '关注'

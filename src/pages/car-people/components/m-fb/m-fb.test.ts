@@ -46,7 +46,20 @@ describe('follow button', () => {
     },
   )
 
-  it('ignores taps within 1000 ms of the last accepted one', async () => {
+  it('ignores taps while its request is open', async () => {
+    let answer!: (r: unknown) => void
+    send.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const b = mountButton(0)
+    await b.tap()
+    vi.advanceTimersByTime(5000)
+    await b.tap()
+    expect(send).toHaveBeenCalledTimes(1)
+    answer({ code: 0, message: '', data: null })
+    await flushPromises()
+    expect(b.changeUserInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('ignores taps within 1000 ms of the last reply', async () => {
     const b = mountButton(0)
     await b.tap()
     vi.advanceTimersByTime(999)

@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app'
+
+describe('group routes', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  const tokens: Record<number, string> = {}
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    app = await buildServer({ distDir: '/nonexistent', smsCode: '1234' })
+  })
+  afterAll(() => app.close())
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    for (const id of [10001, 10002, 10003]) tokens[id] = (await post('/__dev/login', { member_id: id })).token
+  })
+
+  const post = async (url: string, body: Record<string, unknown> = {}) =>
+    (await app.inject({ method: 'POST', url, payload: body })).json()
+  const as = (id: number, url: string, body: Record<string, unknown> = {}) =>
+    post(url, { ...body, token: tokens[id] })
+  const members = async (id: number, group_id: number) =>
+    (await as(id, '/api/im/getGroupMembersList', { group_id, page_size: 200 })).data.list.map(
+      (m: any) => m.member_id,
+    )
+
+  it('answers the role from the token, whatever role the app sends', async () => {
+    expect((await as(10001, '/api/im/getGroupRole', { group_id: 20001 })).data.role).not.toBe(0)
+    expect((await as(10002, '/api/im/getGroupRole', { group_id: 20001, role: 1 })).data.role).toBe(0)
+  })
+
+  it.each([
+    ['/api/im/groupKickMember', { member_ids: [10003] }],
+    ['/api/im/groupAddMember', { member_ids: [10003] }],
+    ['/api/im/updateGroup', { group_name: '新名字' }],
+    ['/api/im/updateGroup', { description: '新简介' }],
+  ])('refuses %s from an ordinary member and changes nothing', async (url, body) => {
+    const res = await as(10002, url, { group_id: 20001, role: 1, invite_status: true, ...body })
+    expect(res.code).not.toBe(0)
+    expect(res.message).toBe('仅群管理员可操作')
+    expect(await members(10001, 20001)).toEqual([10001, 10002, 10003])
+    expect((await as(10001, '/api/im/getGroupDetail', { group_id: 20001 })).data.group_name).toBe(
+      '周末自驾群',
+    )
+  })
+
+  it('lets the owner create, rename, remove and a member leave; outsiders see nothing', async () => {
+    const created = await as(10001, '/api/im/createGroup', {
+      group_name: '甲、乙',
+      member_ids: '[10002,10003]',
+    })
+    expect(created.code).toBe(0)
+    const g = created.data.group_id
+    expect(await members(10003, g)).toEqual([10001, 10002, 10003])
+
+    expect((await as(10001, '/api/im/updateGroup', { group_id: g, group_name: '  ' })).message).toBe(
+      '群名不能为空',
+    )
+    expect((await as(10001, '/api/im/updateGroup', { group_id: g, group_name: '新群' })).code).toBe(0)
+    expect((await as(10002, '/api/im/getGroupDetail', { group_id: g })).data.group_name).toBe('新群')
+
+    expect((await as(10001, '/api/im/groupKickMember', { group_id: g, member_ids: [10001] })).code).not.toBe(
+      0,
+    )
+    expect((await as(10001, '/api/im/groupKickMember', { group_id: g, member_ids: [10002] })).code).toBe(0)
+    expect((await as(10002, '/api/im/getGroupDetail', { group_id: g })).code).not.toBe(0)
+
+    expect((await as(10003, '/api/im/exitGroup', { group_id: g })).code).toBe(0)
+    expect(await members(10001, g)).toEqual([10001])
+  })
+
+  it.each([
+    ['no members', { member_ids: '' }],
+    ['unknown members only', { member_ids: [99999] }],
+    ['a list that is not JSON', { member_ids: '[10002,' }],
+  ])('refuses a group with %s', async (_n, body) => {
+    const res = await as(10001, '/api/im/createGroup', { group_name: 'x', ...body })
+    expect(res.code).not.toBe(0)
+    expect(typeof res.message).toBe('string')
+  })
+
+  it('cuts a long group name at a character and saves the own nickname', async () => {
+    const long = '😀'.repeat(150)
+    const g = (await as(10001, '/api/im/createGroup', { group_name: long, member_ids: [10002] })).data
+      .group_id
+    const name = (await as(10001, '/api/im/getGroupDetail', { group_id: g })).data.group_name as string
+    expect(name).toBe('😀'.repeat(50))
+    expect((await as(10002, '/api/im/setGroupNickname', { group_id: g, nickname: '小李' })).code).toBe(0)
+    const rows = (await as(10001, '/api/im/getGroupMembersList', { group_id: g })).data.list
+    expect(rows.find((r: any) => r.member_id === 10002).group_nickname).toBe('小李')
+  })
+
+  it('lists the token member fans, not those of a member the app names', async () => {
+    const res = await as(10003, '/api/member/fansLists', { member_id: 10001, type: 1, page_size: 1000 })
+    expect(res.data.list.map((m: any) => m.member_id).sort()).toEqual([10001, 10002])
+  })
+})

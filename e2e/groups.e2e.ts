@@ -1,0 +1,150 @@
+// Group journeys: creating a group from the add menu, renaming it and managing
+// members from its information page, with a second member watching live.
+import { test, expect, topRoute, type DevServer } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+
+const TAB = 'pagesGoEasy/sessionList/index'
+const PICKER = 'pagesGoEasy/group_create/index'
+
+const pageOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
+const tabRows = (page: Page) => pageOf(page, TAB).locator('.conversation__row')
+
+/** Seeds a member's login into a page before the app loads. */
+async function loginAs(page: Page, dev: DevServer, member_id: number): Promise<string> {
+  const { token } = await dev.post('/__dev/login', { member_id })
+  await page.addInitScript(
+    ({ token, member_id }) => {
+      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
+      if (localStorage.getItem('token')) return
+      put('token', token)
+      put('memberInfo', { member_id, status: 1 })
+      put('launchFlag', true)
+      put('reminder_cycle_cache', { androidpush: Date.now(), iospush: Date.now() })
+    },
+    { token, member_id },
+  )
+  return token
+}
+
+async function openMessages(page: Page) {
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  await page.getByRole('tab', { name: '消息' }).click()
+  await expect.poll(() => topRoute(page)).toBe(TAB)
+}
+
+/** A second member on a phone of their own, on the conversations tab. */
+async function secondPhone(browser: Browser, baseURL: string, dev: DevServer, member_id: number) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  await loginAs(page, dev, member_id)
+  await openMessages(page)
+  return { page, close: () => context.close() }
+}
+
+/** A creates a group with B and C from the add menu and lands back on the tab. */
+async function createGroup(page: Page) {
+  await pageOf(page, TAB).getByRole('button', { name: '添加' }).click()
+  await page.getByText('发起群聊').click()
+  await expect.poll(() => topRoute(page)).toBe(PICKER)
+  const picker = pageOf(page, PICKER)
+  await expect(picker.getByText('创建群聊')).toBeVisible()
+  await picker.getByRole('checkbox', { name: '小李新车主' }).click()
+  await picker.getByRole('checkbox', { name: '陈师傅' }).click()
+  await picker.getByRole('button', { name: '创建2' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(TAB)
+}
+
+const NAME = '老王的车、小李新车主、陈师傅'
+
+test('A creates a group with B and C; it stands in both tabs, and B cannot manage it', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  await createGroup(page)
+  await expect(tabRows(page).filter({ hasText: NAME })).toHaveCount(1)
+  await expect(tabRows(c.page).filter({ hasText: NAME })).toHaveCount(1)
+  await c.close()
+
+  const b = await dev.post('/__dev/login', { member_id: 10002 })
+  const list = await dev.post('/api/group/group', { token: b.token })
+  const groupId = list.data.find((g: any) => g.group_info.name === NAME).group_id
+  const forged = await dev.post('/api/im/groupKickMember', {
+    token: b.token,
+    group_id: groupId,
+    member_ids: [10003],
+    role: 1,
+  })
+  expect(forged.code).not.toBe(0)
+  const members = await dev.post('/api/im/getGroupMembersList', { token: b.token, group_id: groupId })
+  expect(members.data.list.map((m: any) => m.member_id)).toEqual([10001, 10002, 10003])
+})
+
+const INFO = 'pagesGoEasy/group_infor/index'
+const CHAT = 'pagesGoEasy/chat_page/index'
+const GROUP_ROW = '.conversation__row[data-m-id="group20001"]'
+
+/** From the conversations tab into the group's information page, through the chat title. */
+async function openGroupInfo(page: Page) {
+  await pageOf(page, TAB).locator(GROUP_ROW).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await pageOf(page, CHAT).getByRole('button', { name: '群聊信息' }).click()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  const info = pageOf(page, INFO)
+  await expect(info.getByText('群聊成员')).toBeVisible()
+  await expect(info.getByText('3/200')).toBeVisible()
+  return info
+}
+
+test('A renames the group and C sees the new name live; B has no manager tiles', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  const info = await openGroupInfo(page)
+  await expect(info.getByRole('button', { name: '移除群员' })).toBeVisible()
+  await expect(info.getByRole('button', { name: '添加群员' })).toBeVisible()
+
+  await info.getByText('群聊名称').click()
+  const edit = pageOf(page, 'pagesGoEasy/group_name_edit/index')
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('群名不能为空')).toBeVisible()
+  await edit.getByLabel('修改群名称').fill('周末 & 自驾#群')
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  await expect(info.getByText('周末 & 自驾#群')).toBeVisible()
+  await expect(c.page.locator(GROUP_ROW).locator('.conversation__name')).toHaveText('周末 & 自驾#群')
+  await c.close()
+
+  const b = await secondPhone(browser, baseURL!, dev, 10002)
+  const bInfo = await openGroupInfo(b.page)
+  await expect(bInfo.getByText('老王的车')).toBeVisible()
+  await expect(bInfo.getByRole('button', { name: '移除群员' })).toHaveCount(0)
+  await expect(bInfo.getByRole('button', { name: '添加群员' })).toHaveCount(0)
+  // Taps on the name do nothing for an ordinary member; the introduction opens read-only.
+  await bInfo.getByText('群聊名称').click()
+  await bInfo.getByText('群简介').click()
+  await expect.poll(() => topRoute(b.page)).toBe('pagesGoEasy/group_name_edit/edit-description')
+  const desc = pageOf(b.page, 'pagesGoEasy/group_name_edit/edit-description')
+  await expect(desc.getByLabel('群简介')).toHaveValue('一起自驾看风景')
+  await expect(desc.getByRole('button', { name: '编辑' })).toHaveCount(0)
+  await b.close()
+})
