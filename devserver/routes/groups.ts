@@ -1,5 +1,5 @@
 // Groups: members, roles, creation, adding and removing members, settings,
-// leaving, and the member's fans. Rights are worked out here from the token:
+// leaving. Rights are worked out here from the token:
 // the owner and the group's managers may rename, add and remove; a role sent
 // by the app is never read. Every change is told to the group as a system
 // line pushed under the frame type the app routes ("groupAddMember",
@@ -121,29 +121,7 @@ function createGroupRecord(owner: Member, name: string, members: number[], avata
   return g
 }
 
-/** The fans (`type` 1: members who follow the member) or the follows (`type` 0). */
-function fansOf(member: Member, type: number): Member[] {
-  if (type === 0) return member.following.map((id) => memberById(id)).filter((m): m is Member => !!m)
-  return state.members.filter(
-    (m) => m.member_id !== member.member_id && m.following.includes(member.member_id),
-  )
-}
-
 export function register(api: Api): void {
-  api.member('/api/member/fansLists', ({ member, fields }) => {
-    const type = Number(fields.type ?? 1) === 0 ? 0 : 1
-    const size = Math.max(1, Math.min(1000, Number(fields.page_size) || 20))
-    const page = Math.max(1, Number(fields.page) || 1)
-    const all = fansOf(member, type).filter((m) => m.status !== 0)
-    const list = all.slice((page - 1) * size, page * size).map((m) => ({
-      member_id: m.member_id,
-      nickname: m.nickname,
-      headimg: m.headimg,
-      is_follow: member.following.includes(m.member_id) ? 1 : 0,
-    }))
-    return { list, count: all.length }
-  })
-
   api.member('/api/im/getGroupMembersList', ({ member, fields }) => {
     const g = myGroup(fields.group_id, member)
     const size = Math.max(1, Math.min(1000, Number(fields.page_size) || 20))
