@@ -60,6 +60,7 @@ export const pages: Record<string, PageDef> = {
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
   },
+  'auto_club/add/add': { load: () => import('./auto_club/add/add.vue') },
   'auto_club/user-dynamic/user-dynamic': { load: () => import('./auto_club/user-dynamic/user-dynamic.vue') },
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
   'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },

@@ -7,6 +7,8 @@ import { PICTURE_QUALITY, VIDEO_MAX_BYTES, VIDEO_MAX_SECONDS, uploadStored } fro
 
 export type MediaKind = 'image' | 'video'
 
+export const COMPRESS_FAILED_TEXT = '图片处理失败,请重新选择'
+
 export interface ImageGroupDeps {
   chooseMedia(opts: {
     count: number
@@ -46,7 +48,8 @@ export async function chooseAndUpload(
   }
   const next = [...list]
   for (const f of files.slice(0, 1)) {
-    if (f.fileType === 'video') {
+    const kind: MediaKind = f.fileType === 'video' || /mp4/.test(f.tempFilePath) ? 'video' : 'image'
+    if (kind === 'video') {
       if (f.size > VIDEO_MAX_BYTES) {
         deps.toast('视屏过大,请上传15M以内视频')
         return null
@@ -57,22 +60,30 @@ export async function chooseAndUpload(
       }
     }
     let path = f.tempFilePath
-    if (f.fileType === 'image') {
+    let res: ApiResponse | null = null
+    let failure = ''
+    deps.busy?.(true)
+    // A picture that cannot be made small is not sent at its full size.
+    if (kind === 'image') {
       try {
         path = await deps.compress(path, PICTURE_QUALITY)
       } catch (e) {
-        console.warn('[image-group] compression failed, sending the original', e)
+        console.warn('[image-group] compression failed', e)
+        failure = COMPRESS_FAILED_TEXT
       }
     }
-    let res: ApiResponse
-    deps.busy?.(true)
-    try {
-      res = await deps.upload(path, f.fileType)
-    } catch {
-      deps.toast(NO_REPLY_TEXT)
+    if (!failure) {
+      try {
+        res = await deps.upload(path, kind)
+      } catch {
+        failure = NO_REPLY_TEXT
+      }
+    }
+    // The loading indicator goes before the toast, which it would otherwise take with it.
+    deps.busy?.(false)
+    if (failure || !res) {
+      deps.toast(failure || NO_REPLY_TEXT)
       return null
-    } finally {
-      deps.busy?.(false)
     }
     const address = uploadStored(res) ? (res.data?.pic_path ?? res.data?.path) : undefined
     if (!address) {
