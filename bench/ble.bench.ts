@@ -7,7 +7,7 @@ import { buildServer } from '../devserver/app'
 import { DeviceSim, localTransport } from '../devserver/device-sim'
 import { deviceSim } from '../devserver/routes/device'
 import { createSimulatedCentral, socketTransport, type SimTransport } from '../src/kit/ble/simulated'
-import { useSocketFactory } from '../src/kit/socket'
+import { setSocketFactory } from '../src/kit/socket'
 import { BluetoothManager } from '../src/utils/bluetoothManager'
 import { authToken } from '../src/services/bleProtocol'
 
@@ -58,7 +58,7 @@ export async function run(): Promise<void> {
     const addr = app.server.address()
     const port = typeof addr === 'object' && addr ? addr.port : 0
     deviceSim.reset({ secret: SECRET })
-    useSocketFactory((url) => new WebSocket(url) as unknown as globalThis.WebSocket)
+    setSocketFactory((url) => new WebSocket(url) as unknown as globalThis.WebSocket)
     const loopback = await rounds(deviceSim, () => socketTransport(`ws://127.0.0.1:${port}/__dev/device/ws`))
 
     const [tokenChunks, commandChunks] = inProcess[0].chunks
@@ -77,7 +77,7 @@ export async function run(): Promise<void> {
     )
   } finally {
     console.log = quiet
-    useSocketFactory(null)
+    setSocketFactory(null)
     await app?.close()
   }
 }

@@ -224,6 +224,31 @@ test('a chat opened straight from its address receives live messages', async ({ 
   await expect(bubbles(page, '直接打开也能收到')).toHaveCount(1)
 })
 
+test('a chat opened before its conversation exists shows the peer’s first message at once', async ({
+  page,
+  dev,
+}) => {
+  await loginAs(page, dev, 10001)
+  // As from a recommended owner's card: no conversation with 10004 yet.
+  await page.goto(`/#/${CHAT}?member_id=10004&type=member`)
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect.poll(() => socketsOf(page, 10001)).toBe(1)
+  const frame = {
+    type: 'im',
+    msg_id: 9001,
+    session_id: 39001,
+    talk_type: 0,
+    sender_id: 10004,
+    receiver_id: 10001,
+    msg_type: 1,
+    content: '你好，第一次聊',
+    time: Math.floor(Date.now() / 1000),
+    nickname: '车友',
+  }
+  await dev.post('/__dev/push', { member_id: 10001, frame })
+  await expect(bubbles(page, '你好，第一次聊')).toHaveCount(1)
+})
+
 test('logged out, the tab offers the login page', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))

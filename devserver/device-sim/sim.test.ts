@@ -5,7 +5,7 @@ import { DeviceSim, advertisedName, cleanKnobs, expectedToken, localTransport } 
 import { buildServer } from '../app'
 import { createSimulatedCentral, socketTransport } from '../../src/kit/ble/simulated'
 import { BluetoothManager } from '../../src/utils/bluetoothManager'
-import { useSocketFactory } from '../../src/kit/socket'
+import { setSocketFactory } from '../../src/kit/socket'
 
 const MAC = 'A4:C1:38:5E:22:01'
 const SECRET = 'sim-test-text'
@@ -113,9 +113,9 @@ describe('the development server route', () => {
       base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
     }
     await app.inject({ method: 'POST', url: '/__dev/reset' })
-    useSocketFactory((url) => new WebSocket(url) as unknown as globalThis.WebSocket)
+    setSocketFactory((url) => new WebSocket(url) as unknown as globalThis.WebSocket)
   })
-  afterEach(() => useSocketFactory(null))
+  afterEach(() => setSocketFactory(null))
   afterAll(async () => app?.close())
 
   it('sets knobs, drops bad ones, and a reset restores them', async () => {

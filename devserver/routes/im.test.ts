@@ -112,6 +112,20 @@ describe('chat routes and socket', () => {
     expect(list.data[0]).toMatchObject({ id: 30001, unread_num: 3, content: '<b>hi</b>' })
   })
 
+  it('a text of blanks is sent as it is', async () => {
+    const token = await login(10001)
+    const res = await post('/api/im/send', {
+      token,
+      receiver_id: 10003,
+      talk_type: 0,
+      msg_type: 1,
+      content: '   ',
+    })
+    expect(res.code).toBe(0)
+    const page = await post('/api/im/record', { token, session_id: 30001, msg_id: res.data.msg_id + 1 })
+    expect(page.data.list[0].content).toBe('   ')
+  })
+
   it('a group message reaches all three members with the group fields', async () => {
     const tb = await login(10002)
     const socks = [await connect(await login(10001)), await connect(tb), await connect(await login(10003))]
@@ -150,7 +164,7 @@ describe('chat routes and socket', () => {
     [
       'empty text',
       '/api/im/send',
-      { receiver_id: 10003, talk_type: 0, msg_type: 1, content: '  ' },
+      { receiver_id: 10003, talk_type: 0, msg_type: 1, content: '' },
       '消息内容不能为空',
     ],
   ])('refuses %s', async (_n, url, body, message) => {

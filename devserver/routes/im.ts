@@ -344,7 +344,8 @@ export function register(api: Api): void {
     const content = typeof fields.content === 'string' ? fields.content : ''
     if (talk !== 0 && talk !== 1) throw new ApiError('参数错误')
     if (!Number.isInteger(msgType) || msgType < 1 || msgType > 99) throw new ApiError('参数错误')
-    if (!content.trim()) throw new ApiError('消息内容不能为空')
+    // A text of blanks is a text: the app sends it unchanged.
+    if (!content) throw new ApiError('消息内容不能为空')
     if (content.length > MAX_CONTENT) throw new ApiError('消息内容过长')
     const receiver = Number(fields.receiver_id)
     let session: ImSession

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import api, { ask, configureApi } from './api'
 import store from '@/store'
-import { useFetch } from '@/kit/http'
-import { memoryBackend, useStorageBackend } from '@/kit/storage'
+import { setFetch } from '@/kit/http'
+import { memoryBackend, setStorageBackend } from '@/kit/storage'
 
 type Reply = { status?: number; body?: unknown; raw?: string } | 'network' | 'hang'
 
 let sent: Array<{ url: string; body: any }> = []
 function fakeServer(reply: Reply) {
-  useFetch(async (url, init) => {
+  setFetch(async (url, init) => {
     sent.push({ url, body: init?.body ? JSON.parse(String(init.body)) : undefined })
     if (reply === 'network') throw new TypeError('Failed to fetch')
     if (reply === 'hang')
@@ -25,13 +25,13 @@ const settle = async () => {
 }
 
 beforeEach(() => {
-  useStorageBackend(memoryBackend())
+  setStorageBackend(memoryBackend())
   sent = []
   configureApi({ token: () => store.state.token })
   store.commit('setToken', 'secret-token')
 })
 afterEach(() => {
-  useFetch(null)
+  setFetch(null)
   vi.useRealTimers()
 })
 
@@ -133,7 +133,7 @@ describe('upload', () => {
     [10067, true],
     [-1, false],
   ])('code %i counts as success for strict callers: %s', async (code, ok) => {
-    useFetch(async (url) => {
+    setFetch(async (url) => {
       if (url.startsWith('blob:')) return new Response(new Blob(['x'], { type: 'image/png' }))
       sent.push({ url, body: null })
       return new Response(JSON.stringify({ code, message: 'm', data: { pic_path: '/p.png' } }))

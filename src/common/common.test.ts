@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCache, loadingCount, mHideLoading, mShowLoading, removeCache, setCache } from './common'
 import * as ui from '@/kit/ui'
-import { memoryBackend, useStorageBackend } from '@/kit/storage'
+import { memoryBackend, setStorageBackend } from '@/kit/storage'
 
 describe('counted loading', () => {
   let shown = 0
@@ -46,7 +46,7 @@ describe('counted loading', () => {
 })
 
 describe('named caches', () => {
-  beforeEach(() => useStorageBackend(memoryBackend()))
+  beforeEach(() => setStorageBackend(memoryBackend()))
 
   it.each([false, '', 0, null, undefined])('setCache with %s keeps the earlier value', (empty) => {
     setCache('launchFlag', true)

@@ -8,13 +8,13 @@ const { checkLogin, isToday, loginOut, prePage, strToHMS } = await import('./mfu
 const { default: store } = await import('@/store')
 const nav = await import('@/kit/navigation')
 const { pages, CAR_HOME, LOGIN_PAGE } = await import('@/pages')
-const { getStorage, memoryBackend, setStorage, useStorageBackend } = await import('@/kit/storage')
+const { getStorage, memoryBackend, setStorage, setStorageBackend } = await import('@/kit/storage')
 
 nav.configureNavigation({ pages, home: CAR_HOME, mirrorHash: false })
 const routes = () => nav.getCurrentPages().map((p) => p.route)
 
 beforeEach(async () => {
-  useStorageBackend(memoryBackend())
+  setStorageBackend(memoryBackend())
   nav.resetNavigation()
   await nav.reLaunch('/' + CAR_HOME)
 })

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const toasts: string[] = []
 vi.mock('@/kit/ui', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
 
-import { useFetch } from '@/kit/http'
-import { useSpeechSettings } from '@/kit/speech'
+import { setFetch } from '@/kit/http'
+import { setSpeechSettings } from '@/kit/speech'
 import { audioToWord, awaitSpeech } from './speech'
 
 const ENDPOINT = 'https://speech.test'
@@ -31,7 +31,7 @@ function service(
 ) {
   const seen: Seen[] = []
   let polls = 0
-  useFetch(async (url, init = {}) => {
+  setFetch(async (url, init = {}) => {
     seen.push({
       url,
       method: init.method ?? 'GET',
@@ -70,11 +70,11 @@ function watch<T>(p: Promise<T>) {
 beforeEach(() => {
   vi.useFakeTimers()
   toasts.length = 0
-  useSpeechSettings({ endpoint: ENDPOINT, key: 'sk-0123456789abcdef0123456789abcdef' })
+  setSpeechSettings({ endpoint: ENDPOINT, key: 'sk-0123456789abcdef0123456789abcdef' })
 })
 afterEach(() => {
-  useFetch(null)
-  useSpeechSettings(null)
+  setFetch(null)
+  setSpeechSettings(null)
   vi.useRealTimers()
 })
 
@@ -177,7 +177,7 @@ describe('audioToWord', () => {
   })
 
   it('fails as an unreachable service when no key is set, without sending anything', async () => {
-    useSpeechSettings({ endpoint: ENDPOINT, key: '' })
+    setSpeechSettings({ endpoint: ENDPOINT, key: '' })
     const s = service(['SUCCEEDED'])
     const r = watch(audioToWord('u'))
     await vi.advanceTimersByTimeAsync(900)
@@ -189,7 +189,7 @@ describe('audioToWord', () => {
   it('runs two transcriptions side by side, each on its own task', async () => {
     let n = 0
     const tasks: Record<string, number> = {}
-    useFetch(async (url, init = {}) => {
+    setFetch(async (url, init = {}) => {
       const j = (v: unknown) => new Response(JSON.stringify(v))
       if (url.endsWith('/transcription')) {
         const file = JSON.parse(String(init.body)).input.file_urls[0]

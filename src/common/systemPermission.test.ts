@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import store from '@/store'
 import { verify, verifyShowpushMadol } from './systemPermission'
 import { setSystemOverrides } from '@/kit/system'
-import { memoryBackend, useStorageBackend } from '@/kit/storage'
+import { memoryBackend, setStorageBackend } from '@/kit/storage'
 import * as push from '@/kit/push'
 
 /** Answers the modal that the gate puts in the store's slot. */
@@ -17,7 +17,7 @@ function answer(confirm: boolean) {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
-  useStorageBackend(memoryBackend())
+  setStorageBackend(memoryBackend())
   store.commit('setModal')
 })
 

@@ -33,7 +33,7 @@ export function getImageInfo(src: string, timeout = 15000): Promise<ImageInfo> {
 let saver: ((filePath: string) => Promise<void>) | null = null
 
 /** Tests and a native shell plug in their own album. */
-export function useAlbum(fn: ((filePath: string) => Promise<void>) | null): void {
+export function setAlbum(fn: ((filePath: string) => Promise<void>) | null): void {
   saver = fn
 }
 

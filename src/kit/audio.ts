@@ -15,7 +15,7 @@ export interface AudioPlayer {
 export type AudioFactory = () => HTMLAudioElement
 
 let factory: AudioFactory = () => new Audio()
-export function useAudioFactory(f: AudioFactory | null): void {
+export function setAudioFactory(f: AudioFactory | null): void {
   factory = f ?? (() => new Audio())
 }
 

@@ -51,13 +51,13 @@ function browserPicker(opts: { accept: string; multiple: boolean; capture: boole
 }
 
 let picker: FilePicker | null = null
-export function useFilePicker(p: FilePicker | null): void {
+export function setFilePicker(p: FilePicker | null): void {
   picker = p
 }
 const pick: FilePicker = (o) => (picker ?? browserPicker)(o)
 
 let makeUrl: (b: Blob) => string = (b) => URL.createObjectURL(b)
-export function useObjectUrl(fn: ((b: Blob) => string) | null): void {
+export function setObjectUrl(fn: ((b: Blob) => string) | null): void {
   makeUrl = fn ?? ((b) => URL.createObjectURL(b))
 }
 
@@ -150,7 +150,7 @@ async function canvasCompress(src: string, quality: number): Promise<string> {
 }
 
 let compressor: Compressor | null = null
-export function useCompressor(c: Compressor | null): void {
+export function setCompressor(c: Compressor | null): void {
   compressor = c
 }
 

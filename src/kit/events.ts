@@ -1,5 +1,6 @@
 // Global page events: the channel pages use to hand results back to their opener.
-type Handler = (...args: any[]) => void
+import { scoped } from './scope'
+type Handler = ((...args: any[]) => void) & { once?: Handler }
 
 const handlers = new Map<string, Handler[]>()
 
@@ -14,6 +15,8 @@ export function $once(name: string, fn: Handler): void {
     $off(name, wrap)
     fn(...args)
   }
+  // `$off` with the handler given here removes the waiting wrapper too.
+  wrap.once = fn
   $on(name, wrap)
 }
 
@@ -23,7 +26,7 @@ export function $off(name: string, fn?: Handler): void {
     handlers.delete(name)
     return
   }
-  const list = (handlers.get(name) ?? []).filter((h) => h !== fn)
+  const list = (handlers.get(name) ?? []).filter((h) => h !== fn && h.once !== fn)
   if (list.length) handlers.set(name, list)
   else handlers.delete(name)
 }
@@ -36,4 +39,11 @@ export function $emit(name: string, ...args: any[]): void {
       console.error(`[kit/events] listener of "${name}" failed`, e)
     }
   }
+}
+
+/** Listens for the life of the current scope; listening again with the same handler keeps one. */
+export function onPageEvent(name: string, fn: Handler): () => void {
+  $off(name, fn)
+  $on(name, fn)
+  return scoped(() => $off(name, fn))
 }

@@ -26,7 +26,7 @@ export interface RequestOptions {
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
 
 let fetchImpl: FetchLike | null = null
-export function useFetch(f: FetchLike | null): void {
+export function setFetch(f: FetchLike | null): void {
   fetchImpl = f
 }
 const doFetch: FetchLike = (i, init) => (fetchImpl ?? globalThis.fetch.bind(globalThis))(i, init)

@@ -29,7 +29,7 @@ type GeoSource = Pick<Geolocation, 'getCurrentPosition'>
 let source: GeoSource | null | undefined
 
 /** Tests pass a stand-in; `undefined` goes back to the browser's. */
-export function useGeolocation(g: GeoSource | null | undefined): void {
+export function setGeolocation(g: GeoSource | null | undefined): void {
   source = g
 }
 

@@ -4,7 +4,7 @@ import {
   encodeMp3,
   getRecorderManager,
   resetRecorderManager,
-  useMediaPlatform,
+  setMediaPlatform,
   type CaptureSession,
   type MediaPlatform,
 } from './media'
@@ -63,13 +63,13 @@ describe('recorder', () => {
     resetRecorderManager()
   })
   afterEach(() => {
-    useMediaPlatform(null)
+    setMediaPlatform(null)
     vi.useRealTimers()
   })
 
   it('hands a finished take only to the component that started it', async () => {
     const f = fakePlatform()
-    useMediaPlatform(f.p)
+    setMediaPlatform(f.p)
     const voice = { stop: vi.fn(), err: vi.fn() }
     const chat = { stop: vi.fn(), err: vi.fn() }
     const a = bindRecorder('voice', { onStop: voice.stop, onError: voice.err })
@@ -93,7 +93,7 @@ describe('recorder', () => {
 
   it('stops by itself at the duration limit', async () => {
     const f = fakePlatform()
-    useMediaPlatform(f.p)
+    setMediaPlatform(f.p)
     const onStop = vi.fn()
     const r = bindRecorder('voice', { onStop })
     r.start({ duration: 60000 })
@@ -111,7 +111,7 @@ describe('recorder', () => {
 
   it('a release while the microphone opens still ends the take once it is open', async () => {
     const f = fakePlatform()
-    useMediaPlatform(f.p)
+    setMediaPlatform(f.p)
     const onStop = vi.fn()
     const r = bindRecorder('voice', { onStop })
     r.start()
@@ -126,7 +126,7 @@ describe('recorder', () => {
     ['NotFoundError', false],
   ])('a refused microphone (%s) is an error of the starter, permissionDenied %s', async (name, denied) => {
     const f = fakePlatform({ refuse: name })
-    useMediaPlatform(f.p)
+    setMediaPlatform(f.p)
     const onError = vi.fn()
     const r = bindRecorder('voice', { onError })
     r.start()

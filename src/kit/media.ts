@@ -148,7 +148,7 @@ function browserPlatform(): MediaPlatform {
 
 let platform: MediaPlatform | null = null
 /** Tests pass a fake platform; the browser's is the default. */
-export function useMediaPlatform(p: MediaPlatform | null): void {
+export function setMediaPlatform(p: MediaPlatform | null): void {
   platform = p
 }
 const plat = (): MediaPlatform => (platform ??= browserPlatform())

@@ -14,7 +14,7 @@ export interface KitSocket {
 export type SocketFactory = (url: string) => WebSocket
 
 let factory: SocketFactory = (url) => new WebSocket(url)
-export function useSocketFactory(f: SocketFactory | null): void {
+export function setSocketFactory(f: SocketFactory | null): void {
   factory = f ?? ((url) => new WebSocket(url))
 }
 
@@ -22,6 +22,16 @@ export function useSocketFactory(f: SocketFactory | null): void {
 export function safeCloseCode(code?: number): number {
   if (code === 1000 || (code !== undefined && code >= 3000 && code <= 4999)) return code
   return 1000
+}
+
+const utf8 = new TextDecoder('utf-8')
+
+/** A frame's text: text as it is, bytes decoded as UTF-8, anything else empty. */
+export function frameText(data: unknown): string {
+  if (typeof data === 'string') return data
+  if (data instanceof ArrayBuffer) return utf8.decode(data)
+  if (ArrayBuffer.isView(data)) return utf8.decode(data)
+  return ''
 }
 
 export function connectSocket(url: string): KitSocket {
@@ -39,9 +49,11 @@ export function connectSocket(url: string): KitSocket {
     })
   }
   if (ws) {
+    // Binary frames come as bytes, read as UTF-8 text like the text frames.
+    ws.binaryType = 'arraybuffer'
     ws.onopen = () => open.forEach((f) => f())
     ws.onmessage = (ev) => {
-      const d = typeof ev.data === 'string' ? ev.data : String(ev.data)
+      const d = frameText(ev.data)
       msg.forEach((f) => f(d))
     }
     ws.onerror = (e) => err.forEach((f) => f(e))

@@ -20,7 +20,7 @@ export function speechSettings(e: Record<string, string | undefined> = env): Spe
 
 let current: SpeechSettings | null = null
 /** Tests and a native shell may hand in other settings; null goes back to the build's. */
-export function useSpeechSettings(s: SpeechSettings | null): void {
+export function setSpeechSettings(s: SpeechSettings | null): void {
   current = s
 }
 const settings = () => current ?? (current = speechSettings())

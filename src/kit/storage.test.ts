@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, memoryBackend, removeStorage, setStorage, useStorageBackend } from './storage'
+import { getStorage, memoryBackend, removeStorage, setStorage, setStorageBackend } from './storage'
 
-afterEach(() => useStorageBackend(null))
+afterEach(() => setStorageBackend(null))
 
 describe('storage', () => {
   it('round-trips JSON values', () => {
-    useStorageBackend(memoryBackend())
+    setStorageBackend(memoryBackend())
     for (const v of [0, '', 'text', { a: [1, { b: null }] }, false]) {
       setStorage('k', v)
       expect(getStorage('k')).toEqual(v)
@@ -20,7 +20,7 @@ describe('storage', () => {
     ['a bare string', 'abc'],
     ['null', 'null'],
   ])('reads %s as absent', (_n, raw) => {
-    useStorageBackend(memoryBackend({ k: raw }))
+    setStorageBackend(memoryBackend({ k: raw }))
     expect(getStorage('k')).toBeUndefined()
   })
 
@@ -32,7 +32,7 @@ describe('storage', () => {
     broken.getItem = () => {
       throw new Error('denied')
     }
-    useStorageBackend(broken)
+    setStorageBackend(broken)
     vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(() => setStorage('k', 1)).not.toThrow()
     expect(getStorage('k')).toBeUndefined()

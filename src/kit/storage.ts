@@ -21,7 +21,7 @@ function store(): StorageBackend | null {
 }
 
 /** Tests pass a plain object backend; the browser's localStorage is the default. */
-export function useStorageBackend(b: StorageBackend | null): void {
+export function setStorageBackend(b: StorageBackend | null): void {
   backend = b
 }
 

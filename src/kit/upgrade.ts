@@ -14,7 +14,7 @@ export interface UpgradeAdapter {
 const browserAdapter: UpgradeAdapter = { check: async () => ({ hasUpdate: false }) }
 let adapter: UpgradeAdapter = browserAdapter
 
-export function useUpgradeAdapter(a: UpgradeAdapter | null): void {
+export function setUpgradeAdapter(a: UpgradeAdapter | null): void {
   adapter = a ?? browserAdapter
 }
 

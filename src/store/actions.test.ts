@@ -14,7 +14,7 @@ vi.mock('@/common/api', async (importOriginal) => {
 })
 
 import { actions, createState, mutations, type RootState } from './index'
-import { memoryBackend, useStorageBackend } from '@/kit/storage'
+import { memoryBackend, setStorageBackend } from '@/kit/storage'
 
 let state: RootState
 let dispatch: ReturnType<typeof vi.fn>
@@ -26,7 +26,7 @@ const ctx = () =>
   }) as any
 
 beforeEach(() => {
-  useStorageBackend(memoryBackend())
+  setStorageBackend(memoryBackend())
   state = createState() as RootState
   state.have_network = true
   dispatch = vi.fn()

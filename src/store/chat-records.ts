@@ -67,14 +67,35 @@ const seconds = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-export function clone<T>(v: T): T {
-  if (Array.isArray(v)) return v.map(clone) as T
+const SHALLOW_DEPTH = 32
+
+/** A deep copy: recursive for the usual shallow record, by a work list below that, so no depth overflows the stack. */
+export function clone<T>(v: T, depth = 0): T {
+  if (depth > SHALLOW_DEPTH) return cloneByWorkList(v)
+  if (Array.isArray(v)) return v.map((x) => clone(x, depth + 1)) as T
   if (isRecord(v)) {
     const out: Record<string, any> = {}
-    for (const k in v) out[k] = clone(v[k])
+    for (const k in v) out[k] = clone(v[k], depth + 1)
     return out as T
   }
   return v
+}
+
+function cloneByWorkList<T>(v: T): T {
+  const work: Array<[any, any]> = []
+  const slot = (x: unknown) => {
+    if (!Array.isArray(x) && !isRecord(x)) return x
+    const copy = Array.isArray(x) ? new Array(x.length) : {}
+    work.push([x, copy])
+    return copy
+  }
+  const root = slot(v)
+  while (work.length) {
+    const [from, to] = work.pop()!
+    if (Array.isArray(from)) for (let i = 0; i < from.length; i++) to[i] = slot(from[i])
+    else for (const k in from) to[k] = slot(from[k])
+  }
+  return root as T
 }
 
 export const KINDS: Record<string, string> = {
@@ -166,6 +187,8 @@ function applyKind(rec: Record<string, any>, preview: boolean) {
 export interface MergeCtx {
   ownId: unknown
   defaultIcon: string
+  /** The phone's clock in seconds; gives a pushed frame without a time its place. */
+  now?: () => number
 }
 
 const PREVIEW_FIELDS = [
@@ -362,25 +385,41 @@ function mergePass(state: ConversationList) {
  */
 export function mergePushed(state: ConversationList, frames: unknown[], ctx: MergeCtx): void {
   const pass = mergePass(state)
-  for (const input of frames) {
-    const rec = rowOf(input, ctx)
-    if (!rec) continue
-    const old = pass.index.get(rec.m_id)
-    if (old && isDuplicate(old, rec)) continue
-    const message = messageOf(rec, old)
-    const own = same(rec.sender_id, ctx.ownId)
-    if (old) {
-      const raise = isCall(rec.type) || own ? 0 : rec.unread_num === undefined ? 1 : count(rec.unread_num)
-      rec.unread_num = count(old.unread_num) + raise
-      const conv = joined(rec, old, message, ctx)
-      insertMessage(conv, old, message, false)
-      pass.touch(conv)
-    } else {
-      rec.unread_num = own ? 0 : 1
-      pass.touch(started(rec, message, ctx))
-    }
-  }
+  for (const input of frames) guarded(() => pushOne(pass, input, ctx))
   pass.finish(true)
+}
+
+/** One record the merge cannot take is dropped; the rest of its batch still lands. */
+function guarded(step: () => void) {
+  try {
+    step()
+  } catch (e) {
+    console.error('[chat] a record was dropped', e)
+  }
+}
+
+const newestTime = (c: ChatSession | undefined) => (c?.list?.length ? seconds(c.list[0].time) : 0)
+
+function pushOne(pass: ReturnType<typeof mergePass>, input: unknown, ctx: MergeCtx) {
+  const rec = rowOf(input, ctx)
+  if (!rec) return
+  const old = pass.index.get(rec.m_id)
+  if (old && isDuplicate(old, rec)) return
+  // Group events come without a time: they happen now, so they are the newest message.
+  if (!(seconds(rec.time) > 0))
+    rec.time = Math.max(ctx.now?.() ?? Math.floor(Date.now() / 1000), newestTime(old))
+  const message = messageOf(rec, old)
+  const own = same(rec.sender_id, ctx.ownId)
+  if (old) {
+    const raise = isCall(rec.type) || own ? 0 : rec.unread_num === undefined ? 1 : count(rec.unread_num)
+    rec.unread_num = count(old.unread_num) + raise
+    const conv = joined(rec, old, message, ctx)
+    insertMessage(conv, old, message, false)
+    pass.touch(conv)
+  } else {
+    rec.unread_num = own ? 0 : 1
+    pass.touch(started(rec, message, ctx))
+  }
 }
 
 /**
@@ -397,16 +436,16 @@ export function mergeListRows(
 ): void {
   const pass = mergePass(state)
   const fresher = new Set<string>()
-  for (const input of rows) {
+  const one = (input: unknown) => {
     const rec = rowOf(input, ctx)
-    if (!rec) continue
+    if (!rec) return
     const old = pass.index.get(rec.m_id)
     if (old && newerThan(old, rec)) {
       if (atHead) {
         fresher.add(old.m_id)
         pass.touch(old)
       }
-      continue
+      return
     }
     const message = messageOf(rec, old)
     rec.unread_num = count(rec.unread_num)
@@ -417,6 +456,7 @@ export function mergeListRows(
       pass.touch(conv)
     } else pass.touch(started(rec, message, ctx))
   }
+  for (const input of rows) guarded(() => one(input))
   pass.finish(atHead, fresher)
 }
 

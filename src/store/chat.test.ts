@@ -748,3 +748,89 @@ describe('random frames', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 })
+
+describe('hostile and odd frames', () => {
+  const deep = (levels: number) => {
+    let v: Record<string, unknown> = { end: true }
+    for (let i = 0; i < levels; i++) v = { next: v }
+    return v
+  }
+
+  it('a frame nested 100 000 deep leaves every later frame its live update', async () => {
+    const f = setup()
+    await f.store.dispatch('chat/init')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    f.socket!.onMessage({ type: 'im', ...fromC(1), extra: deep(100_000) })
+    await flush()
+    f.socket!.onMessage({ type: 'im', ...fromC(2) })
+    await flush()
+    expect(conv(chatState(f), 'member10003').list.map((m) => m.msg_id)).toEqual([2, 1])
+    expect(chatState(f).queue_timer).toBe(null)
+  })
+
+  it('a pass that throws leaves the queue running for the next frames', async () => {
+    const f = setup()
+    await f.store.dispatch('chat/init')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    f.deps.defaultIcon = vi.fn(() => {
+      throw new Error('boom')
+    })
+    f.socket!.onMessage({ type: 'im', ...fromC(1) })
+    await flush()
+    f.deps.defaultIcon = () => ICON
+    f.socket!.onMessage({ type: 'im', ...inGroup(2) })
+    await flush()
+    await flush()
+    expect(
+      chatState(f)
+        .message_list.map((c) => c.m_id)
+        .sort(),
+    ).toEqual(['group20001', 'member10003'])
+    expect(chatState(f).queue_timer).toBe(null)
+    expect(errors).toHaveBeenCalled()
+  })
+
+  it.each(['exitGroup', 'kickGroup'])(
+    'a %s event without a time lands as the newest message',
+    async (type) => {
+      const f = setup()
+      await f.store.dispatch('chat/init')
+      vi.setSystemTime(2_000_000 * 1000)
+      f.socket!.onMessage({ type: 'im', ...inGroup(7) })
+      await flush()
+      f.socket!.onMessage({ type, ...inGroup(8, { sender_id: 0, content: '群事件', time: undefined }) })
+      await flush()
+      const list = conv(chatState(f), 'group20001').list
+      expect(list.map((m) => m.msg_id)).toEqual([8, 7])
+      expect(conv(chatState(f), 'group20001').lastMessage.text).toBe('群事件')
+    },
+  )
+
+  it('a burst of frames that ask the server makes one request per kind, and one more after it at most', async () => {
+    const f = setup()
+    f.replies['/api/im/sessionList'] = () => ({ code: 0, data: [] })
+    f.replies['/api/im/roomInfo'] = () => ({ code: 0, data: { list: [] } })
+    await f.store.dispatch('chat/init')
+    const notice = { type: 'other', content: '您加入了群聊：周末自驾群', talk_type: 1, sender_id: 0 }
+    for (let i = 0; i < 300; i++) {
+      f.socket!.onMessage({ type: 'deviceStatus' })
+      f.socket!.onMessage(notice)
+      f.socket!.onMessage({
+        type: 'groupAddMember',
+        ...inGroup(9, { receiver_id: 20009 }),
+        member_ids: [OWN],
+      })
+      f.socket!.onMessage({ type: 'trtc', room_id: 'r1', talk_type: 1 })
+    }
+    await vi.advanceTimersByTimeAsync(5000)
+    const asked = (url: string) => f.requests.filter((r) => r.url === url).length
+    expect(f.getCarInfo.mock.calls.length).toBeLessThanOrEqual(2)
+    expect(asked('/api/im/sessionList')).toBeLessThanOrEqual(2)
+    // The same room again is the same invitation: it is looked up and opened once.
+    expect(asked('/api/im/roomInfo')).toBe(1)
+    expect(f.deps.open).toHaveBeenCalledTimes(1)
+    // Frames after the burst are heard again.
+    f.socket!.onMessage({ type: 'deviceStatus' })
+    expect(f.getCarInfo.mock.calls.length).toBeGreaterThanOrEqual(2)
+  })
+})

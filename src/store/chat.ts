@@ -25,6 +25,7 @@ import {
   type MergeCtx,
   type MergeMode,
 } from './chat-records'
+import { coalesce } from './coalesce'
 
 export type { ChatMessage, ChatSession, Id, MergeMode } from './chat-records'
 
@@ -106,6 +107,9 @@ export interface ChatDeps {
 type Ctx = ActionContext<ChatState, any>
 
 const VOICE_PAGE = 'pagesGoEasy/voice_page/voice_page'
+/** Frames that ask the server: a burst of one kind makes one request, and one more after it at most. */
+const REQUEST_GAP_MS = 1000
+const REQUEST_CAP_MS = 20000
 const ROUTED = new Set(['im', 'exitGroup', 'groupAddMember', 'groupKickMember', 'kickGroup'])
 
 function ownIdOf(rootState: any): unknown {
@@ -120,6 +124,17 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
   // Raised at logout: a reply to a request of the member before belongs to no one now.
   let loginRun = 0
 
+  const byKind = { gapMs: REQUEST_GAP_MS, capMs: REQUEST_CAP_MS }
+  const reloadCar = coalesce((c: Ctx) => c.dispatch('getCarInfo', undefined, { root: true }), byKind)
+  const reloadList = coalesce((c: Ctx) => c.dispatch('getSessionList'), byKind)
+  const joinCall = coalesce(
+    (a: { c: Ctx; frame: Record<string, any> }) => a.c.dispatch('toVoiceCall', a.frame),
+    {
+      ...byKind,
+      same: (a, b) => same(a.frame.room_id, b.frame.room_id),
+    },
+  )
+
   const mergeCtx = (rootState: any): MergeCtx => ({
     ownId: ownIdOf(rootState),
     defaultIcon: deps.defaultIcon(),
@@ -132,7 +147,7 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
 
   /** The frame router: one frame at a time, in arrival order. */
   function route(context: Ctx, frame: unknown): unknown {
-    const { state, commit, dispatch, rootState } = context
+    const { state, commit, rootState } = context
     if (!isRecord(frame)) return
     const ownId = ownIdOf(rootState)
     const type = frame.type
@@ -145,10 +160,8 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
       }
       if (type === 'groupAddMember') {
         const ids = Array.isArray(rec.member_ids) ? rec.member_ids : []
-        if (ids.some((id: unknown) => same(id, ownId)) && !state.message_obj['group' + rec.receiver_id]) {
-          void dispatch('getSessionList')
-          return
-        }
+        if (ids.some((id: unknown) => same(id, ownId)) && !state.message_obj['group' + rec.receiver_id])
+          return reloadList.call(context)
       }
       commit('enqueue', rec)
       schedulePass(context)
@@ -170,10 +183,10 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
         return
       }
       case 'deviceStatus':
-        return dispatch('getCarInfo', undefined, { root: true })
+        return reloadCar.call(context)
       case 'trtc':
         if (!isId(frame.room_id)) return
-        return dispatch('toVoiceCall', frame)
+        return joinCall.call({ c: context, frame })
       case 'trtc-close': {
         const conv = conversationOf(state, frame)
         if (conv) commit('patchConversation', { m_id: conv.m_id, key: 'room_id', value: 0 })
@@ -191,7 +204,7 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
           same(frame.talk_type, 1) &&
           same(frame.sender_id, 0)
         )
-          return dispatch('getSessionList')
+          return reloadList.call(context)
     }
   }
 
@@ -258,6 +271,7 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, any> {
         historyInFlight.clear()
         clearTimeout(passHandle)
         passHandle = undefined
+        for (const kind of [reloadCar, reloadList, joinCall]) kind.cancel()
       },
       mergeQueue(state, ctx: MergeCtx) {
         const batch = toRaw(state.new_message_queue)

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState, getters, mutations, type RootState } from './index'
-import { getStorage, memoryBackend, setStorage, useStorageBackend } from '@/kit/storage'
+import { getStorage, memoryBackend, setStorage, setStorageBackend } from '@/kit/storage'
 
 let backend: ReturnType<typeof memoryBackend>
 let state: RootState
 
 beforeEach(() => {
   backend = memoryBackend()
-  useStorageBackend(backend)
+  setStorageBackend(backend)
   state = createState() as RootState
 })
 

@@ -15,6 +15,6 @@ export function getCentral(): BleCentral {
 }
 
 /** Tests and native shells put their own central in place before the link loads. */
-export function useCentral(central: BleCentral | null): void {
+export function setCentral(central: BleCentral | null): void {
   current = central
 }

@@ -51,6 +51,7 @@ import store from '@/store'
 import chat from '@/common/chat'
 import { PAGE_CONTEXT, callHook, type PageContext } from '@/kit/lifecycle'
 import ChatPage from './index.vue'
+import ChangeWechat from './components/change-wechat/index.vue'
 
 const Preview = defineComponent({
   setup(_, { expose }) {
@@ -117,4 +118,23 @@ describe('chat page taps', () => {
       expect(player.attributes('src')).toBe(IMG + '/uploads/trip.mp4')
     },
   )
+
+  it('holds the contact-exchange card and draws a recalled message as its line, re-editable when own text', async () => {
+    const w = await openChatWithC()
+    expect(w.findComponent(ChangeWechat).exists()).toBe(true)
+    const conv = chat.state.message_obj['member10003']
+    conv.list.unshift({
+      ...conv.list[0],
+      msg_id: 99,
+      type: 'text',
+      content: '说错了',
+      sender_id: 10001,
+      recalled: true,
+    })
+    await flushPromises()
+    const line = w.find('[data-msg-id="99"] .chat__recalled')
+    expect(line.text()).toContain('你撤回了一条消息')
+    await line.find('.chat__recalled-edit').trigger('click')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('说错了')
+  })
 })

@@ -85,7 +85,8 @@ describe('message row rules', () => {
     [0, 60],
     ['3', 84],
     [undefined, 60],
-    [600, 240],
+    // No cap: a longer note is a wider bubble, up to the row's width.
+    [600, 1320],
   ])('a voice note of %s s is %s px wide', (d, px) => {
     expect(audioWidth(d)).toBe(px)
   })

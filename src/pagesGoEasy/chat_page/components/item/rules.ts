@@ -78,11 +78,11 @@ export function sendingMark(m: Record<string, any>, isMy: boolean): SendingMark 
   return null
 }
 
-/** Voice-note bubble width in px from the duration in seconds (rounded up). */
+/** Voice-note bubble width in px from the duration in seconds (rounded up); the row's width bounds it on screen. */
 export function audioWidth(duration: unknown): number {
   const n = Number(duration)
   const d = Number.isFinite(n) && n > 0 ? Math.ceil(n) : 0
-  return d < 10 ? 8 * d + 60 : Math.min(140 + 2 * (d - 10), 240)
+  return d < 10 ? 8 * d + 60 : 140 + 2 * (d - 10)
 }
 
 /** Whole seconds shown on a voice note. */

@@ -54,4 +54,23 @@ describe('chat title bar', () => {
     expect(source.load).toHaveBeenCalledWith(20001)
     expect(w.find('.chat-title__notice').classes('chat-title__notice--shown')).toBe(shown)
   })
+
+  it('the strip and the popup draw emoji tokens as pictures, the popup keeping its lines', async () => {
+    noticeSource.value = {
+      load: vi.fn(async () => ({
+        ok: true as const,
+        notice: { notice_id: 1, content: '出发[玫瑰]\n带水', is_new: 0 },
+      })),
+      markRead: vi.fn(async () => ({ ok: true })),
+    }
+    const w = mount(TitleBar, { props: { title: 'g', group_id: 20001 }, ...opts })
+    await flushPromises()
+    const strip = w.find('.chat-title__notice')
+    expect(strip.find('img[alt="[玫瑰]"]').exists()).toBe(true)
+    expect(strip.text()).not.toContain('[玫瑰]')
+    await strip.trigger('click')
+    const popup = w.find('.chat-title__popup-text')
+    expect(popup.find('img[alt="[玫瑰]"]').exists()).toBe(true)
+    expect(popup.find('br').exists()).toBe(true)
+  })
 })
