@@ -68,11 +68,21 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/info': { load: () => import('./pages_tool/member/info.vue') },
   'pages_tool/member/info_edit': { load: () => import('./pages_tool/member/info_edit.vue') },
   'pages_tool/member/contact': { load: () => import('./pages_tool/member/contact.vue') },
+  'pages_tool/member/cancellation': { load: () => import('./pages_tool/member/cancellation.vue') },
+  'pages_tool/member/assets': { load: () => import('./pages_tool/member/assets.vue') },
+  'pages_tool/member/cancelstatus': { load: () => import('./pages_tool/member/cancelstatus.vue') },
+  'pages_tool/member/cancelrefuse': { load: () => import('./pages_tool/member/cancelrefuse.vue') },
+  'pages_tool/member/cancelsuccess': { load: () => import('./pages_tool/member/cancelsuccess.vue') },
   'pages_tool/member/exchange_money': { load: () => import('./pages_tool/member/exchange_money.vue') },
   'pages_tool/member/exchange_point': { load: () => import('./pages_tool/member/exchange_point.vue') },
-  // Member centre pages the "我的" tab opens; not built yet.
+  'pages_tool/member/modify_face': { load: () => import('./pages_tool/member/modify_face.vue') },
+  'pages_tool/member/balance': { load: () => import('./pages_tool/member/balance.vue') },
+  'pages_tool/member/point': { load: () => import('./pages_tool/member/point.vue') },
+  'pages_tool/member/signin': { load: () => import('./pages_tool/member/signin.vue') },
+  'pages_tool/member/footprint': { load: () => import('./pages_tool/member/footprint.vue') },
+  // Member centre pages of the shop not built yet.
   ...Object.fromEntries(
-    ['balance', 'point', 'coupon'].map((p) => [
+    ['coupon', 'balance_detail', 'point_detail'].map((p) => [
       'pages_tool/member/' + p,
       { load: () => import('./pages_tool/member/placeholder.vue') },
     ]),

@@ -139,3 +139,125 @@ describe('earning tasks and account figures', () => {
     )
   })
 })
+
+describe('account cancellation', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const post = async (url: string) =>
+    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a' } })).json()
+  const knobs = (k: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__dev/knobs', payload: k })
+
+  it('an application is under way until withdrawn, and once only', async () => {
+    expect((await post('/membercancel/api/membercancel/info')).code).toBe(-1)
+    expect((await post('/membercancel/api/membercancel/apply')).code).toBe(0)
+    expect((await post('/membercancel/api/membercancel/apply')).code).toBe(-1)
+    expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(0)
+    expect((await post('/membercancel/api/membercancel/cancelApply')).code).toBe(0)
+    expect((await post('/membercancel/api/membercancel/info')).code).toBe(-1)
+  })
+
+  it('a decided application answers its status and can no longer be withdrawn', async () => {
+    await post('/membercancel/api/membercancel/apply')
+    await knobs({ cancelReview: 'refuse' })
+    expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(-1)
+    expect((await post('/membercancel/api/membercancel/cancelApply')).code).toBe(-1)
+    await knobs({ cancelReview: 'approve' })
+    expect((await post('/membercancel/api/membercancel/info')).data.status).toBe(1)
+  })
+})
+
+describe('sign-in and footprint', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const post = async (url: string, body: Record<string, unknown> = {}) =>
+    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
+
+  it('signs in once a day, growing the series and paying the reward', async () => {
+    const before = (await post('/api/membersignin/info')).data
+    expect(before).toMatchObject({ hasSign: 0, signDaysSeries: 2, cycle: 7 })
+    // The third day of a series carries the extra reward.
+    expect((await post('/api/membersignin/signin')).data).toEqual({ point: 3, growth: 1 })
+    expect((await post('/api/membersignin/signin')).message).toBe('今日已签到')
+    expect((await post('/api/membersignin/info')).data).toMatchObject({ hasSign: 1, signDaysSeries: 3 })
+    expect((await post('/api/memberwithdraw/info')).data.member_info.balance_money).toBe('11.50')
+  })
+
+  it('pages the viewed goods and removes the chosen ones', async () => {
+    const first = (await post('/api/goodsbrowse/page', { page: 1, page_size: 2 })).data
+    expect(first.list.map((g: { id: number }) => g.id)).toEqual([3, 2])
+    expect(first.page_count).toBe(2)
+    expect((await post('/api/goodsbrowse/delete', { id: '3,1' })).code).toBe(0)
+    expect(
+      (await post('/api/goodsbrowse/page', { page: 1 })).data.list.map((g: { id: number }) => g.id),
+    ).toEqual([2])
+    expect((await post('/api/goodsbrowse/delete', { id: '' })).code).toBe(-1)
+  })
+})
+
+describe('avatar upload', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const form = (fields: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/upload/headimgBase64',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;application/json' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+
+  it('keeps a picture sent as a data address and serves it as a picture', async () => {
+    const res = (
+      await form({ token: 'tok-a', images: 'data:image/png;base64,' + PNG.toString('base64') })
+    ).json()
+    expect(res.code).toBe(0)
+    const served = await app.inject({ method: 'GET', url: res.data.pic_path })
+    expect(served.headers['content-type']).toBe('image/png')
+    const post = await app.inject({
+      method: 'POST',
+      url: '/api/member/modifyheadimg',
+      payload: { token: 'tok-a', headimg: res.data.pic_path },
+    })
+    expect(post.json().data.headimg).toBe(res.data.pic_path)
+  })
+
+  it.each([
+    [
+      'a script declared as a picture',
+      { token: 'tok-a', images: 'data:image/png;base64,' + Buffer.from('alert(1)').toString('base64') },
+      -1,
+    ],
+    ['no data address', { token: 'tok-a', images: 'hello' }, -1],
+    ['no login', { images: 'data:image/png;base64,' + PNG.toString('base64') }, -10000],
+  ])('refuses %s', async (_name, fields, code) => {
+    expect((await form(fields)).json().code).toBe(code)
+  })
+
+  it('takes only a path of its own uploads as the avatar', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/member/modifyheadimg',
+      payload: { token: 'tok-a', headimg: 'https://evil.example/x.png' },
+    })
+    expect(res.json()).toMatchObject({ code: -1, message: '头像地址无效' })
+  })
+})

@@ -5,6 +5,7 @@ import type { Api } from '../api'
 import { ApiError } from '../api'
 import { addSeeder, memberById, ownRecord, state, type Member } from '../state'
 import { checkCaptcha, checkCode, PHONE, sendCode } from './login'
+import { keepUpload } from './frame'
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 const MIN_TRANSFER = 1
@@ -39,7 +40,28 @@ function field(fields: Record<string, unknown>, key: string, empty: string): str
   return v
 }
 
+/** The picture type its first bytes show, whatever the client declared. */
+function pictureType(data: Buffer): 'png' | 'jpg' | 'webp' | 'gif' | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp'
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif'
+  return null
+}
+const PICTURE_MIME = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' }
+
 function profileRoutes(api: Api): void {
+  // The avatar upload names its form type with a trailing "application/json", which is no
+  // parameter a media-type parser accepts: read it as the form it is.
+  api.app.addHook('onRequest', async (req) => {
+    const type = req.headers['content-type']
+    if (
+      req.url.startsWith('/api/upload/headimgBase64') &&
+      type?.startsWith('application/x-www-form-urlencoded;')
+    )
+      req.headers['content-type'] = 'application/x-www-form-urlencoded'
+  })
   const edit = (path: string, apply: (m: Member, fields: Record<string, unknown>) => void) =>
     api.member(path, ({ member, fields }) => {
       apply(member, fields)
@@ -76,6 +98,26 @@ function profileRoutes(api: Api): void {
   edit('/api/member/modifyaddress', (m, f) => {
     m.full_address = field(f, 'full_address', '请选择省市区县')
     m.address = field(f, 'address', '请输入详细地址')
+  })
+
+  // The cropped avatar as a data address in a form field; only a picture is kept.
+  api.member('/api/upload/headimgBase64', ({ member, fields }) => {
+    const m = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=\s]+)$/.exec(text(fields.images))
+    const data = m ? Buffer.from(m[1], 'base64') : Buffer.alloc(0)
+    const kind = data.length ? pictureType(data) : null
+    if (!kind) throw new ApiError('只能上传图片', -1)
+    if (data.length > 5 * 1024 * 1024) throw new ApiError('图片不能超过5M', -1)
+    const path = keepUpload(
+      member.member_id,
+      { filename: 'avatar.' + kind, mimetype: PICTURE_MIME[kind], data },
+      kind,
+    )
+    return { pic_path: path }
+  })
+  edit('/api/member/modifyheadimg', (m, f) => {
+    const headimg = text(f.headimg)
+    if (!/^\/uploads\/[0-9a-f]{16}\.(png|jpg|webp|gif)$/.test(headimg)) throw new ApiError('头像地址无效', -1)
+    m.headimg = headimg
   })
 
   // Codes for binding a new number, and for setting a password by the bound number.
@@ -115,6 +157,29 @@ function profileRoutes(api: Api): void {
   }))
 }
 
+// Cancellation applications under review: member id -> status (0 under way).
+// Knob `cancelReview`: "refuse" or "approve" decides every application at once.
+function cancelRoutes(api: Api): void {
+  const apps = () => state.cancellations as Map<number, number>
+  api.member('/membercancel/api/membercancel/apply', ({ member }) => {
+    if (apps().has(member.member_id)) throw new ApiError('注销申请审核中，请勿重复提交', -1)
+    apps().set(member.member_id, 0)
+    return null
+  })
+  api.member('/membercancel/api/membercancel/info', ({ member }) => {
+    if (!apps().has(member.member_id)) throw new ApiError('暂无注销申请', -1)
+    const review = state.knobs.cancelReview
+    const status = review === 'refuse' ? -1 : review === 'approve' ? 1 : apps().get(member.member_id)!
+    return { status, reason: status === -1 ? '账号存在未完成的订单' : '' }
+  })
+  api.member('/membercancel/api/membercancel/cancelApply', ({ member }) => {
+    if (apps().get(member.member_id) !== 0 || state.knobs.cancelReview)
+      throw new ApiError('申请已审核，无法撤销', -1)
+    apps().delete(member.member_id)
+    return null
+  })
+}
+
 // Today's progress on the four counted tasks: likes, posts, comments, chats.
 const TASKS_SEED: Record<number, Array<{ type: string; status: number; num: number; max_num: number }>> = {
   10001: [
@@ -126,11 +191,6 @@ const TASKS_SEED: Record<number, Array<{ type: string; status: number; num: numb
 }
 
 function taskRoutes(api: Api): void {
-  addSeeder((s) => {
-    s.tasks = new Map(
-      Object.entries(TASKS_SEED).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]),
-    )
-  })
   api.member('/api/task/lists', ({ member }) => ({
     list: (state.tasks as Map<number, unknown[]>).get(member.member_id) ?? [
       { type: '1', status: 1, num: 0, max_num: 10 },
@@ -150,8 +210,138 @@ function taskRoutes(api: Api): void {
   })
 }
 
+// Sign-in: a seven-day cycle, 1 a day and 2 more on the third and the seventh.
+const SIGN_CYCLE = 7
+const SIGN_RULE = [
+  { day: 1, point: 1, growth: 1 },
+  { day: 3, point: 2, growth: 0 },
+  { day: 7, point: 5, growth: 5 },
+]
+const dayOf = (at = Date.now()) => Math.floor((at + 8 * 3600_000) / 86400_000)
+
+interface SignRecord {
+  series: number
+  lastDay: number
+  point: number
+  growth: number
+}
+
+function rewardOf(day: number) {
+  const base = SIGN_RULE[0]
+  const extra = SIGN_RULE.slice(1).find((r) => r.day === day)
+  return { point: base.point + (extra?.point ?? 0), growth: base.growth + (extra?.growth ?? 0) }
+}
+
+function accountRoutes(api: Api): void {
+  const signOf = (m: Member): SignRecord => {
+    const all = state.signins as Map<number, SignRecord>
+    let r = all.get(m.member_id)
+    if (!r) all.set(m.member_id, (r = { series: 0, lastDay: 0, point: 0, growth: 0 }))
+    // A missed day ends the series; a full cycle starts a new one.
+    if (r.lastDay < dayOf() - 1 || (r.series >= SIGN_CYCLE && r.lastDay < dayOf())) r.series = 0
+    return r
+  }
+
+  api.member('/api/memberaccount/balance', ({ member }) => ({
+    balance: money(cents(member.balance)),
+    balance_money: money(cents(member.balance_money)),
+  }))
+  api.member('/memberrecharge/api/memberrecharge/config', () => ({ is_use: state.knobs.recharge ? 1 : 0 }))
+  api.member('/api/memberwithdraw/config', () => ({ is_use: state.knobs.withdraw === false ? 0 : 1 }))
+  api.member('/api/memberaccount/point', ({ member }) => {
+    const r = signOf(member)
+    return {
+      point: Number(member.point) || 0,
+      totalPoint: (Number(member.point) || 0) + 500,
+      totalConsumePoint: 500,
+      todayPoint: r.lastDay === dayOf() ? rewardOf(r.series).point : 0,
+    }
+  })
+  api.member('/api/membersignin/info', ({ member }) => {
+    if (state.knobs.signin === false) return { is_use: 0 }
+    const r = signOf(member)
+    const hasSign = r.lastDay === dayOf() ? 1 : 0
+    return {
+      is_use: 1,
+      signDaysSeries: r.series,
+      hasSign,
+      pointTomorrow: rewardOf((r.series % SIGN_CYCLE) + 1).point,
+      showSignDays: Array.from({ length: SIGN_CYCLE }, (_, i) => ({
+        day: i + 1,
+        point: rewardOf(i + 1).point,
+        is_last: i + 1 === SIGN_CYCLE ? 1 : 0,
+      })),
+      signPoint: r.point,
+      signGrowth: r.growth,
+      rule: SIGN_RULE,
+      cycle: SIGN_CYCLE,
+    }
+  })
+  api.member('/api/membersignin/signin', ({ member }) => {
+    const r = signOf(member)
+    if (r.lastDay === dayOf()) throw new ApiError('今日已签到', -1)
+    r.series += 1
+    r.lastDay = dayOf()
+    const reward = rewardOf(r.series)
+    r.point += reward.point
+    r.growth += reward.growth
+    member.balance_money = money(cents(member.balance_money) + reward.point * 100)
+    return reward
+  })
+
+  const browsed = (m: Member) => (state.browses as Map<number, Array<{ id: number }>>).get(m.member_id) ?? []
+  api.member('/api/goodsbrowse/page', ({ member, fields }) => {
+    const size = Math.min(50, Math.max(1, Number(fields.page_size) || 10))
+    const page = Math.max(1, Math.floor(Number(fields.page) || 1))
+    const all = browsed(member)
+    return {
+      list: all.slice((page - 1) * size, page * size),
+      page_count: Math.max(1, Math.ceil(all.length / size)),
+    }
+  })
+  api.member('/api/goodsbrowse/delete', ({ member, fields }) => {
+    const ids = new Set(
+      text(fields.id)
+        .split(',')
+        .map(Number)
+        .filter((n) => n > 0),
+    )
+    if (!ids.size) throw new ApiError('请选择要删除的商品', -1)
+    ;(state.browses as Map<number, Array<{ id: number }>>).set(
+      member.member_id,
+      browsed(member).filter((g) => !ids.has(g.id)),
+    )
+    return null
+  })
+}
+
+// Seeded here, not in register(): the first seed runs before routes are registered.
+addSeeder((s) => {
+  s.cancellations = new Map<number, number>()
+})
+addSeeder((s) => {
+  s.tasks = new Map(Object.entries(TASKS_SEED).map(([id, rows]) => [Number(id), rows.map((r) => ({ ...r }))]))
+})
+addSeeder((s) => {
+  s.signins = new Map<number, SignRecord>([
+    [10001, { series: 2, lastDay: dayOf() - 1, point: 12, growth: 8 }],
+  ])
+  s.browses = new Map([
+    [
+      10001,
+      [
+        { id: 3, goods_id: 34, goods_name: '汽车人车载语音助手 标准版', goods_image: 'fixtures/img/goods-device.svg', price: '399.00', market_price: '499.00', member_price: '399.00', promotion_type: 0, browse_time: Math.floor(Date.now() / 1000) - 3600 },
+        { id: 2, goods_id: 36, goods_name: '车载手机支架 磁吸款', goods_image: 'fixtures/img/goods-holder.svg', price: '19.90', market_price: '39.90', promotion_type: 1, label_name: '热卖', browse_time: Math.floor(Date.now() / 1000) - 7200 },
+        { id: 1, goods_id: 37, goods_name: '车用香薰 清新柠檬', goods_image: 'fixtures/img/goods-aroma.svg', price: '29.00', browse_time: Math.floor(Date.now() / 1000) - 86400 * 2 },
+      ],
+    ],
+  ]) // prettier-ignore
+})
+
 export function register(api: Api): void {
   profileRoutes(api)
+  accountRoutes(api)
+  cancelRoutes(api)
   taskRoutes(api)
   api.member('/api/memberwithdraw/info', ({ member }) => ({
     config: { is_use: 1, min: MIN_TRANSFER, rate: 0 },

@@ -59,6 +59,7 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  confirmColor?: string
 }
 
 /** The system modal. Resolves `{confirm}` / `{cancel}` and never rejects. */
@@ -69,6 +70,7 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'kit-modal',
+    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
   }
   // One system modal shows at a time: a newer one takes the place of the last.
   const id = ++modalSeq
