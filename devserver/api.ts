@@ -63,22 +63,39 @@ export interface RequestLogEntry {
   fields: Record<string, unknown>
 }
 const LOG_LIMIT = 2000
+/** Longer texts are cut in the log, so a flood of big bodies cannot grow the server. */
+const LOG_TEXT_LIMIT = 200
 
-export function maskToken(fields: Record<string, unknown>): Record<string, unknown> {
+/** Field names that hold a secret: login tokens, passwords, SMS and captcha codes, signatures. */
+const SECRET_FIELD = /token|password|passwd|pwd$|captcha|secret|(^|_)code$|(^|_)sign(ature)?$/i
+
+/** The fields as the request log keeps them: secrets masked, long texts cut, files named only. */
+export function logFields(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(fields)) out[k] = k === 'token' && v ? '***' : v
+  for (const [k, v] of Object.entries(fields)) {
+    if (SECRET_FIELD.test(k)) out[k] = v === undefined || v === null || v === '' ? v : '***'
+    else if (typeof v === 'string' && v.length > LOG_TEXT_LIMIT) out[k] = v.slice(0, LOG_TEXT_LIMIT) + '…'
+    else if (v && typeof v === 'object') out[k] = JSON.stringify(v).slice(0, LOG_TEXT_LIMIT)
+    else out[k] = v
+  }
   return out
 }
+
+/** Keys that would reach an object's prototype when copied into the fields. */
+const PROTO_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 /** Fields from the query string, a JSON body, a form body or a multipart body alike. */
 export async function readFields(
   req: FastifyRequest,
 ): Promise<{ fields: Record<string, any>; files: Record<string, UploadedFile> }> {
-  const fields: Record<string, any> = { ...(req.query as Record<string, unknown>) }
-  const files: Record<string, UploadedFile> = {}
+  const query = (req.query ?? {}) as Record<string, unknown>
   const body = req.body as Record<string, any> | undefined
-  if (body && typeof body === 'object' && !Buffer.isBuffer(body)) {
-    for (const [k, v] of Object.entries(body)) {
+  const bodyKeys = body && typeof body === 'object' && !Buffer.isBuffer(body) ? Object.keys(body) : []
+  if ([...Object.keys(query), ...bodyKeys].some((k) => PROTO_KEYS.has(k))) throw new ApiError(BAD_REQUEST)
+  const fields: Record<string, any> = { ...query }
+  const files: Record<string, UploadedFile> = {}
+  if (bodyKeys.length) {
+    for (const [k, v] of Object.entries(body!)) {
       if (v && typeof v === 'object' && 'type' in v && (v.type === 'file' || v.type === 'field')) {
         if (v.type === 'file')
           files[k] = { filename: v.filename, mimetype: v.mimetype, data: await v.toBuffer() }
@@ -99,7 +116,11 @@ export function memberOfToken(token: unknown): Member | undefined {
 export interface RouteOptions {
   /** Member routes refuse a missing or unknown token with an envelope. */
   auth?: boolean
+  /** The largest JSON or form body the route takes, in bytes (uploads are capped by their route). */
+  bodyLimit?: number
 }
+
+export const BAD_REQUEST = '请求格式错误'
 
 /**
  * What a route module is handed: the server, its own options and its request log.
@@ -117,8 +138,15 @@ export class Api {
   /** Registers GET and POST for a path, answering with the envelope. */
   route(path: string, handler: Handler, opts: RouteOptions = {}): void {
     const run = async (req: FastifyRequest) => {
-      const { fields, files } = await readFields(req)
-      this.requestLog.push({ time: Date.now(), path, fields: maskToken(fields) })
+      let read: Awaited<ReturnType<typeof readFields>>
+      try {
+        read = await readFields(req)
+      } catch (e) {
+        if (e instanceof ApiError) return envelope(e.code, e.message, e.data)
+        throw e
+      }
+      const { fields, files } = read
+      this.requestLog.push({ time: Date.now(), path, fields: logFields(fields) })
       if (this.requestLog.length > LOG_LIMIT) this.requestLog.splice(0, this.requestLog.length - LOG_LIMIT)
       const refused = state.knobs.refuse?.[path]
       if (refused) return envelope(refused.code ?? -1, refused.message ?? '操作失败', refused.data ?? null)
@@ -134,12 +162,13 @@ export class Api {
         return envelope(-1, '服务器繁忙', null)
       }
     }
-    this.app.get(path, run)
-    this.app.post(path, run)
+    const routeOpts = opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}
+    this.app.get(path, routeOpts, run)
+    this.app.post(path, routeOpts, run)
   }
 
-  member(path: string, handler: Handler): void {
-    this.route(path, handler, { auth: true })
+  member(path: string, handler: Handler, opts: Omit<RouteOptions, 'auth'> = {}): void {
+    this.route(path, handler, { ...opts, auth: true })
   }
 }
 

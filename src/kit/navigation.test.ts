@@ -112,7 +112,7 @@ describe('page stack', () => {
   })
 
   it.each<[string, () => Promise<void>]>([
-    ['navigateTo', () => navigateTo('/nowhere?x=1')],
+    ['navigateTo', () => navigateTo('/nowhere?x=1&token=sekrit')],
     ['redirectTo', () => redirectTo('/nowhere')],
     ['switchTab', () => switchTab('/nowhere')],
     ['reLaunch', () => reLaunch('/nowhere')],
@@ -127,6 +127,7 @@ describe('page stack', () => {
     expect(calls).toEqual([])
     expect(told).toEqual([UNKNOWN_PAGE_TEXT])
     expect(errors).toHaveBeenCalled()
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('sekrit')
   })
 
   it(`holds at most ${MAX_PAGES} pages`, async () => {

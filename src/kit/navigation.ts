@@ -166,7 +166,8 @@ function resolveTarget(url: string): { route: string; query: Query } | null {
 // A dead link leaves the member where they are; only start-up falls back to the home page.
 function unknown(url: string): Promise<never> {
   notify(UNKNOWN_PAGE_TEXT)
-  return fail(`unknown page "${url}"`)
+  // A link can carry the login token in its query; the log never shows it.
+  return fail(`unknown page "${url.replace(/([?&]token=)[^&#]*/gi, '$1***')}"`)
 }
 
 export function navigateTo(url: string): Promise<void> {
