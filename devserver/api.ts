@@ -75,8 +75,10 @@ export function logFields(fields: Record<string, unknown>): Record<string, unkno
   for (const [k, v] of Object.entries(fields)) {
     if (SECRET_FIELD.test(k)) out[k] = v === undefined || v === null || v === '' ? v : '***'
     else if (typeof v === 'string' && v.length > LOG_TEXT_LIMIT) out[k] = v.slice(0, LOG_TEXT_LIMIT) + '…'
-    else if (v && typeof v === 'object') out[k] = JSON.stringify(v).slice(0, LOG_TEXT_LIMIT)
-    else out[k] = v
+    else if (v && typeof v === 'object') {
+      const json = JSON.stringify(v) ?? ''
+      out[k] = json.length > LOG_TEXT_LIMIT ? json.slice(0, LOG_TEXT_LIMIT) + '…' : v
+    } else out[k] = v
   }
   return out
 }
