@@ -1,7 +1,7 @@
 // The car club as members use it: the feed, likes, comments, follows and the inbox.
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { test, expect, topRoute, startLoggedIn } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
 
 const FEED = 'pages/car-people/auto_club/list/list'
 const A = 10001
@@ -13,7 +13,7 @@ const picture = (name: string) => ({
 const feed = (page: Page) => page.locator(`.kit-page[data-route="${FEED}"]`)
 const post = (page: Page, id: number) => feed(page).locator(`.list-item[data-circle-id="${id}"]`)
 
-async function openFeed(page: Page, dev: Parameters<typeof startLoggedIn>[1], member = A) {
+async function openFeed(page: Page, dev: DevServer, member = A) {
   await startLoggedIn(page, dev, member, { launchFlag: true })
   await page.goto('/#/' + FEED)
   await expect.poll(() => topRoute(page)).toBe(FEED)
@@ -77,4 +77,144 @@ test('A publishes "今天洗车了" with one picture and a place and sees it fir
   expect(sent).toHaveLength(1)
   expect(sent[0].fields).toMatchObject({ text: '今天洗车了', address: title })
   expect(String(sent[0].fields.media_content)).toMatch(/^\/uploads\/\w+\.(png|jpg)$/)
+})
+
+const DETAIL = 'pages/car-people/auto_club/list/info'
+const USER_PAGE = 'auto_club/user-dynamic/user-dynamic'
+const FANS = 'pagesGoEasy/fans/fans'
+const INBOX = 'auto_club/like-comment-message-list/like-comment-message-list'
+const detail = (page: Page) => page.locator(`.kit-page[data-route="${DETAIL}"]`)
+
+/** A second member on a phone of their own, on the club feed. */
+async function secondPhone(browser: Browser, baseURL: string, dev: DevServer, member: number) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  await openFeed(page, dev, member)
+  return { page, close: () => context.close() }
+}
+
+async function openPost(page: Page, id: number) {
+  await post(page, id).locator('.m-comment-item__action').nth(1).click()
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  await expect(detail(page).locator('.m-user-info-nav')).toBeVisible()
+}
+
+async function say(page: Page, text: string) {
+  const box = detail(page).locator('.m-reply-input__field')
+  await box.click()
+  await box.fill(text)
+  await detail(page).getByRole('button', { name: '发送' }).click()
+  await expect(box).toHaveValue('')
+}
+
+test('A comments "不错" on a post of C; C replies and A sees the reply under "展开"', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  await openFeed(page, dev)
+  await openPost(page, 501)
+  await expect(detail(page).getByText('全部评论(0)')).toBeVisible()
+  await say(page, '不错')
+  await expect(detail(page).getByText('全部评论(1)')).toBeVisible()
+  await expect(detail(page).locator('.m-item')).toHaveText([/老王的车.*不错/])
+
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  await openPost(c.page, 501)
+  await detail(c.page)
+    .locator('.m-item')
+    .filter({ hasText: '不错' })
+    .getByRole('button', { name: '回复' })
+    .click()
+  await expect(detail(c.page).locator('.m-reply-input__field')).toHaveAttribute(
+    'placeholder',
+    '回复@老王的车',
+  )
+  await say(c.page, '谢谢')
+  const sent = await dev.log('/api/Carcircle/comment')
+  expect(sent.at(-1)?.fields).toMatchObject({ content: '谢谢', circle_id: 501, reply_id: 10001 })
+  expect(sent.at(-1)?.fields.pid).toBeTruthy()
+  await c.close()
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(FEED)
+  await openPost(page, 501)
+  const expand = detail(page).locator('.m-expand')
+  await expect(expand).toContainText('展开')
+  await expand.click()
+  await expect(detail(page).locator('.m-item--reply')).toHaveText([/陈师傅.*老王的车.*谢谢/])
+  await expect(expand).toHaveCount(0)
+})
+
+test('A follows C from C\'s home and sees C under "关注" in the follow lists', async ({ page, dev }) => {
+  const token = await startLoggedIn(page, dev, A, { launchFlag: true })
+  expect((await dev.post('/api/member/follow', { token, friend_id: 10003, is_cancel: 1 })).code).toBe(0)
+  await page.goto('/#/' + FEED)
+  await expect.poll(() => topRoute(page)).toBe(FEED)
+  await post(page, 501).locator('.m-user-info__avatar').click()
+  await expect.poll(() => topRoute(page)).toBe(USER_PAGE)
+  const home = page.locator(`.kit-page[data-route="${USER_PAGE}"]`)
+  await expect(home.locator('.user-home__name')).toHaveText('陈师傅')
+  await expect(home.getByText('ID：10003')).toBeVisible()
+  await home.locator('.user-home__buttons .m-fb').click()
+  await expect(home.locator('.user-home__buttons .m-fb')).toHaveText('已关注')
+
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pagesGoEasy/fans/fans?type=0'))
+  await expect.poll(() => topRoute(page)).toBe(FANS)
+  const lists = page.locator(`.kit-page[data-route="${FANS}"]`)
+  await lists.getByRole('tab', { name: '关注' }).click()
+  await expect(lists.getByText('我的关注 (2人)')).toBeVisible()
+  await expect(lists.locator('.m-user-info')).toHaveText([/小李新车主/, /陈师傅.*已关注/])
+  expect((await dev.log('/api/member/fansLists')).map((l) => Number(l.fields.type))).toEqual([2, 0])
+})
+
+test('C likes a post of A: A sees the unread banner, the inbox row, and no banner after reading', async ({
+  page,
+  dev,
+}) => {
+  const c = (await dev.post('/__dev/token', { member_id: 10003 })).data.token
+  expect(
+    (await dev.post('/api/Carcircle/like', { token: c, target_type: 1, target_id: 505, is_cancel: 0 })).code,
+  ).toBe(0)
+  await openFeed(page, dev)
+  const banner = feed(page).locator('.club-feed__unread')
+  await expect(banner).toHaveText('3条消息')
+  await banner.click()
+  await expect.poll(() => topRoute(page)).toBe(INBOX)
+  const rows = page.locator(`.kit-page[data-route="${INBOX}"] .club-inbox__row`)
+  await expect(rows.first()).toContainText('陈师傅')
+  await expect(rows.first()).toContainText('赞了你的动态')
+  await expect(rows.nth(1)).toContainText('回复：画面很清晰')
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(FEED)
+  await expect(feed(page).locator('.list-item').first()).toBeVisible()
+  await expect(banner).toHaveCount(0)
+})
+
+test('the reminders page marks the days with reminders; a day without any empties the list', async ({
+  page,
+  dev,
+}) => {
+  await startLoggedIn(page, dev, A, { launchFlag: true })
+  await page.goto('/#/pages/car-people/member/schedule/schedule')
+  const sched = page.locator('.kit-page[data-route="pages/car-people/member/schedule/schedule"]')
+  await expect(sched.getByText('我的日程（4）')).toBeVisible()
+  await expect(sched.locator('.schedule__row').first()).toContainText('今天')
+  await expect(sched.locator('.schedule__row').first()).toContainText('给爱车做保养')
+  await expect(sched.locator('.van-calendar__bottom-info', { hasText: '•' })).toHaveCount(3)
+
+  // Far ahead: nothing from that day on.
+  await sched.locator('.van-calendar__month').last().scrollIntoViewIfNeeded()
+  await sched.locator('.van-calendar__month').last().locator('.van-calendar__day').last().click()
+  await expect(sched.getByText('我的日程（0）')).toBeVisible()
+  await expect(sched.locator('.schedule__row')).toHaveCount(0)
 })

@@ -148,3 +148,27 @@ test('A renames the group and C sees the new name live; B has no manager tiles',
   await expect(desc.getByRole('button', { name: '编辑' })).toHaveCount(0)
   await b.close()
 })
+
+test('A posts an announcement from the open group chat and it arrives as a group notice', async ({
+  page,
+  dev,
+}) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  await pageOf(page, TAB).locator(GROUP_ROW).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pagesGoEasy/group_announcement_add/index'))
+  const NOTICE = 'pagesGoEasy/group_announcement_add/index'
+  await expect.poll(() => topRoute(page)).toBe(NOTICE)
+  const editor = pageOf(page, NOTICE)
+  await editor.getByLabel('群公告').fill('周六八点出发[玫瑰]')
+  await expect(editor.locator('.notice-add__text img')).toHaveCount(1)
+  await expect(editor.locator('.notice-add__text')).toContainText('周六八点出发')
+  await editor.getByLabel('群公告').press('Enter')
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(pageOf(page, CHAT).getByText('群公告', { exact: true })).toBeVisible()
+  const b = await dev.post('/__dev/login', { member_id: 10002 })
+  const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
+  expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
+})

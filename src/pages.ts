@@ -56,9 +56,21 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/group_member_infor/index': {
     load: () => import('./pagesGoEasy/group_member_infor/index.vue'),
   },
+  'pagesGoEasy/group_announcement_add/index': {
+    load: () => import('./pagesGoEasy/group_announcement_add/index.vue'),
+  },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
+  },
+  'pages/car-people/auto_club/list/info': {
+    load: () => import('./pages/car-people/auto_club/list/info.vue'),
+  },
+  'auto_club/like-comment-message-list/like-comment-message-list': {
+    load: () => import('./auto_club/like-comment-message-list/like-comment-message-list.vue'),
+  },
+  'pages/car-people/member/schedule/schedule': {
+    load: () => import('./pages/car-people/member/schedule/schedule.vue'),
   },
   'auto_club/add/add': { load: () => import('./auto_club/add/add.vue') },
   'auto_club/user-dynamic/user-dynamic': { load: () => import('./auto_club/user-dynamic/user-dynamic.vue') },

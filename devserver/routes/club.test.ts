@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { chinaDateTime } from '../api'
 import { buildServer } from '../app'
 
 describe('club routes', () => {
@@ -103,9 +104,8 @@ describe('club routes', () => {
   })
 
   it('lists reminders from a day on with the count of each day, and pages after next_id', async () => {
-    const first = (
-      await a('/api/Notandum/list', { start_date: new Date().toLocaleDateString('sv'), next_id: 0 })
-    ).data
+    const first = (await a('/api/Notandum/list', { start_date: chinaDateTime().slice(0, 10), next_id: 0 }))
+      .data
     expect(first.list).toHaveLength(4)
     expect(Object.values(first.date).reduce((s: number, n) => s + (n as number), 0)).toBe(4)
     const after = (await a('/api/Notandum/list', { start_date: '', next_id: first.list[1].id })).data.list

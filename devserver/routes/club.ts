@@ -89,12 +89,11 @@ addSeeder((s, fx) => {
     create_time: t - ago,
     read: false,
   }))
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
+  const today = chinaDayStart()
   const reminders: Reminder[] = club.reminders.map((r) => ({
     id: id++,
     member_id: r.member_id,
-    time: today.getTime() + r.days * 86400_000 + (r.hour * 60 + r.minute) * 60_000,
+    time: today + r.days * 86400_000 + (r.hour * 60 + r.minute) * 60_000,
     text: r.text,
   }))
   s.club = { posts, comments, messages, reminders, nextId: 10000 } satisfies ClubSlice
@@ -184,18 +183,23 @@ function unreadOf(memberId: number): number {
   return club().messages.filter((m) => m.to === memberId && !m.read).length
 }
 
-function reminderDay(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+// Reminders keep China time, as the product server does, whatever the machine's zone.
+const CHINA_OFFSET = 8 * 3600_000
+const DAY = 86400_000
+
+/** The China-time midnight of the day holding `ms`, in milliseconds. */
+function chinaDayStart(ms = Date.now()): number {
+  return Math.floor((ms + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET
 }
 
-/** Reads "2026/01/02 ", "2026-01-02" and the like as the start of that local day. */
+function reminderDay(ms: number): string {
+  return chinaDateTime(new Date(ms)).slice(0, 10)
+}
+
+/** Reads "2026/01/02 ", "2026-01-02" and the like as the start of that day in China time; anything else as today. */
 export function dayStart(text: unknown): number {
   const m = /(\d{4})\D(\d{1,2})\D(\d{1,2})/.exec(String(text ?? ''))
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date()
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - CHINA_OFFSET : chinaDayStart()
 }
 
 export function register(api: Api): void {

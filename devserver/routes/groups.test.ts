@@ -91,6 +91,18 @@ describe('group routes', () => {
     expect(rows.find((r: any) => r.member_id === 10002).group_nickname).toBe('小李')
   })
 
+  it('takes an announcement from a manager as the group notice and refuses one from a member', async () => {
+    const notice = { receiver_id: 20001, talk_type: 1, msg_type: 10 }
+    expect((await as(10002, '/api/im/send', { ...notice, content: '我来发' })).message).toBe(
+      '仅群管理员可操作',
+    )
+    expect((await as(10001, '/api/im/send', { ...notice, content: '周六八点出发' })).code).toBe(0)
+    expect((await as(10002, '/api/im/getGroupDetail', { group_id: 20001 })).data.notice).toBe('周六八点出发')
+    expect(
+      (await as(10001, '/api/im/send', { ...notice, talk_type: 0, receiver_id: 10002, content: 'x' })).code,
+    ).not.toBe(0)
+  })
+
   it('lists the token member fans, not those of a member the app names', async () => {
     const res = await as(10003, '/api/member/fansLists', { member_id: 10001, type: 1, page_size: 1000 })
     expect(res.data.list.map((m: any) => m.member_id).sort()).toEqual([10001, 10002])

@@ -8,11 +8,13 @@
 import type { Api } from '../api'
 import { ApiError } from '../api'
 import { memberById, state, type Member } from '../state'
-import { deliver, findOrCreateGroup, pushToMember, type Group, type ImSession } from './im'
+import { deliver, findOrCreateGroup, pushToMember, sendGuards, type Group, type ImSession } from './im'
 
 export const GROUP_MAX_MEMBERS = 200
 export const GROUP_NAME_MAX = 100
 export const DESCRIPTION_MAX = 500
+/** The chat message kind of a group announcement. */
+export const GROUP_NOTICE_MSG_TYPE = 10
 
 /** Role numbers as `getGroupRole` answers them. */
 export const ROLE = { member: 0, owner: 1, manager: 2 } as const
@@ -121,7 +123,16 @@ function createGroupRecord(owner: Member, name: string, members: number[], avata
   return g
 }
 
+/** An announcement is a manager's message to a group; it becomes the group's notice. */
+const noticeGuard: (typeof sendGuards)[number] = (member, talk, receiver, msgType, content) => {
+  if (msgType !== GROUP_NOTICE_MSG_TYPE) return
+  if (talk !== 1) throw new ApiError('参数错误')
+  managedGroup(receiver, member).notice = content
+}
+
 export function register(api: Api): void {
+  if (!sendGuards.includes(noticeGuard)) sendGuards.push(noticeGuard)
+
   api.member('/api/im/getGroupMembersList', ({ member, fields }) => {
     const g = myGroup(fields.group_id, member)
     const size = Math.max(1, Math.min(1000, Number(fields.page_size) || 20))

@@ -294,6 +294,11 @@ export function deliver(
 
 const MAX_CONTENT = 5000
 
+/** Checks other route modules make on a message before it is stored; they throw to refuse. */
+export const sendGuards: Array<
+  (member: Member, talk: number, receiver: number, msgType: number, content: string) => void
+> = []
+
 // --- routes ------------------------------------------------------------------
 
 export function register(api: Api): void {
@@ -348,6 +353,7 @@ export function register(api: Api): void {
     if (!content) throw new ApiError('消息内容不能为空')
     if (content.length > MAX_CONTENT) throw new ApiError('消息内容过长')
     const receiver = Number(fields.receiver_id)
+    for (const guard of sendGuards) guard(member, talk, receiver, msgType, content)
     let session: ImSession
     if (talk === 0) {
       const peer = memberById(receiver)

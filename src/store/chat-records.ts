@@ -107,6 +107,7 @@ export const KINDS: Record<string, string> = {
   '6': 'map',
   '7': 'voice_call',
   '8': 'video_call',
+  '10': 'group_notice',
 }
 const isCall = (type?: string) => type === 'voice_call' || type === 'video_call'
 

@@ -34,6 +34,7 @@ export const MEDIA_JOIN = '[]'
 
 export const POST_DETAIL = '/pages/car-people/auto_club/list/info'
 export const USER_PAGE = '/auto_club/user-dynamic/user-dynamic'
+export const CHAT_PAGE = '/pagesGoEasy/chat_page/index'
 
 export type PostMedia = { kind: 'none'; urls: [] } | { kind: 'video' | 'image'; urls: string[] }
 

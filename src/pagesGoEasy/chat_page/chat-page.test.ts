@@ -63,13 +63,23 @@ describe('sendBody', () => {
     ])
   })
 
-  it('a group notice carries no message kind or content', () => {
+  it('a group notice goes as its own message kind with its text', () => {
     expect(sendBody({ type: 'group_notice', payload: { text: '公告' } }, group)).toEqual({
       nickname: '老王的车',
       headimg: 'a.png',
       receiver_id: 20001,
       talk_type: 1,
+      msg_type: 10,
+      content: '公告',
     })
+  })
+  it('a kind the server has no number for carries only who and where', () => {
+    expect(Object.keys(sendBody({ type: 'emoji_pack', payload: {} } as any, group))).toEqual([
+      'nickname',
+      'headimg',
+      'receiver_id',
+      'talk_type',
+    ])
   })
 })
 

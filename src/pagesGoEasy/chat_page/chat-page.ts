@@ -26,7 +26,15 @@ export interface SendContext {
   member_id: Id
 }
 
-const MSG_TYPES: Record<string, number> = { text: 1, image: 2, audio: 3, video: 4, file: 5, location: 6 }
+const MSG_TYPES: Record<string, number> = {
+  text: 1,
+  image: 2,
+  audio: 3,
+  video: 4,
+  file: 5,
+  location: 6,
+  group_notice: 10,
+}
 
 function audioContent(p: Record<string, any>): string {
   const { contentType, name, url, duration } = p
@@ -37,6 +45,7 @@ function contentOf(m: ComposedMessage): string {
   const p = m.payload ?? {}
   switch (m.type) {
     case 'text':
+    case 'group_notice':
       return typeof p.text === 'string' ? p.text : ''
     case 'audio':
       return audioContent(p)
@@ -49,7 +58,7 @@ function contentOf(m: ComposedMessage): string {
 
 /**
  * The `/api/im/send` body for a composed message. Kinds without a server
- * message kind (a forwarded group notice) carry only who and where.
+ * message kind carry only who and where.
  */
 export function sendBody(m: ComposedMessage, ctx: SendContext): Record<string, unknown> {
   const group = ctx.type === 'group'

@@ -5,7 +5,7 @@ import type { ChatMessage } from '@/store/chat'
 export type RowKind = 'group_notice' | 'update_group_name' | 'system' | 'bubble'
 
 export function rowKind(m: Record<string, any>): RowKind {
-  if (m.list_type === 'group_notice') return 'group_notice'
+  if (m.list_type === 'group_notice' || m.type === 'group_notice') return 'group_notice'
   if (m.list_type === 'update_group_name') return 'update_group_name'
   if (m.type === 'system') return 'system'
   return 'bubble'
