@@ -172,3 +172,55 @@ test('A posts an announcement from the open group chat and it arrives as a group
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
 })
+
+test('A forwards a long text from a private chat to the group and C sees it', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  const token = await loginAs(page, dev, 10001)
+  const text =
+    '周末自驾路线：从市区出发经过环湖公路到山顶观景台再绕回来全程大约两百公里记得提前加满油带好饮用水和零食'
+  expect(text.length).toBeGreaterThanOrEqual(50)
+  const sent = await dev.post('/api/im/send', {
+    token,
+    receiver_id: 10003,
+    talk_type: 0,
+    msg_type: 1,
+    content: text,
+  })
+  await openMessages(page)
+  await pageOf(page, TAB).locator('.conversation__row[data-m-id="member10003"]').click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  const chat = pageOf(page, CHAT)
+  await expect(chat.getByText(text)).toBeVisible()
+
+  expect(await page.evaluate((id) => (window as any).__kit.chatMenu(id), sent.data.msg_id)).toBe(true)
+  await page.getByRole('menu').getByText('转发').click()
+  const sheet = page.locator('.group-selection')
+  await expect(sheet.getByText('选择聊天')).toBeVisible()
+  await sheet.getByRole('button', { name: '多选' }).click()
+  await sheet.getByRole('button', { name: /发送/ }).click()
+  await expect(page.getByText('需选择聊天')).toBeVisible()
+  await sheet.getByRole('button', { name: '单选' }).click()
+  await sheet.getByRole('button', { name: '周末自驾群' }).click()
+  await expect(page.getByText('转发内容到"周末自驾群"？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('成功转发')).toBeVisible()
+  await expect(sheet).toBeHidden()
+
+  const preview = c.page.locator(GROUP_ROW).locator('.conversation__preview')
+  await expect(preview).toContainText(text.slice(0, 10))
+  const sends = await dev.log('/api/im/send')
+  expect(sends.at(-1)!.fields).toMatchObject({
+    receiver_id: '20001',
+    talk_type: 1,
+    msg_type: 1,
+    content: text,
+    push_title: '老王的车发来一段文字',
+    push_body: text.slice(0, 30) + '...',
+  })
+  await c.close()
+})

@@ -31,6 +31,7 @@ import { lang, langConfig } from './lang'
 import { globalMixin } from './common/global-mixin'
 import { registerGlobalComponents } from './components/global'
 import { appHide, appLaunch, appShow } from './app-lifecycle'
+import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
 watchLayoutScale()
 configureNavigation({ pages, home: CAR_HOME })
@@ -67,7 +68,7 @@ startAppLifecycle()
 void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
-// `chatQueue` is the batching of pushed chat frames.
+// `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -76,4 +77,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
   getCurrentPages,
   deliverPush,
   chatQueue: queueTuning,
+  chatMenu: (msgId: unknown) => chatPageShared.openMenu?.(msgId) ?? false,
 }

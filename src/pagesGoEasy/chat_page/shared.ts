@@ -12,4 +12,6 @@ export const pageShared = {
   toNewestAt: 0,
   /** The one voice-note player. */
   voice: null as VoicePlayback | null,
+  /** Opens the message menu over one message of the open chat (no gesture opens it yet). */
+  openMenu: null as ((msgId: unknown) => boolean) | null,
 }
