@@ -218,3 +218,18 @@ test('the reminders page marks the days with reminders; a day without any emptie
   await expect(sched.getByText('我的日程（0）')).toBeVisible()
   await expect(sched.locator('.schedule__row')).toHaveCount(0)
 })
+
+test('a post shows its text as text, and a link cannot forge a post or its author', async ({ page, dev }) => {
+  const token = await startLoggedIn(page, dev, A, { launchFlag: true })
+  const text = '<b>粗体</b><img src=x onerror="document.title=1">\n第二行'
+  const { data } = await dev.post('/api/Carcircle/add', { token, text, media_content: '' })
+  const forged = { circle_id: data.circle_id, text: '假的内容', nickname: '冒名者', member_id: 10003 }
+  await page.goto(`/#/${DETAIL}?info=${encodeURIComponent(JSON.stringify(forged))}`)
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  const body = detail(page).locator('.post-detail__text')
+  await expect(body).toHaveText(text)
+  await expect(body.locator('b, img')).toHaveCount(0)
+  await expect(detail(page).locator('.m-user-info-nav__name')).toHaveText('老王的车')
+  await expect(detail(page).getByText('假的内容')).toHaveCount(0)
+  expect(await page.title()).not.toBe('1')
+})
