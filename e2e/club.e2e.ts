@@ -194,6 +194,15 @@ test('C likes a post of A: A sees the unread banner, the inbox row, and no banne
   await expect(rows.first()).toContainText('赞了你的动态')
   await expect(rows.nth(1)).toContainText('回复：画面很清晰')
 
+  // The comment row leads to the post, its comments singled out and in view.
+  await rows.nth(1).getByRole('button', { name: '回复' }).click()
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  await expect(detail(page).locator('.m-item').first()).toContainText('画面很清晰')
+  await expect(detail(page).getByText(/^全部评论/)).toBeInViewport()
+  expect((await dev.log('/api/Carcircle/comment_page')).at(-1)?.fields).toMatchObject({ comment_id: 905 })
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(INBOX)
+
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe(FEED)
   await expect(feed(page).locator('.list-item').first()).toBeVisible()

@@ -224,3 +224,19 @@ test('A forwards a long text from a private chat to the group and C sees it', as
   })
   await c.close()
 })
+
+test('the history calendar shows ten days and today opens the group chat', async ({ page, dev }) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  await page.evaluate(() =>
+    (window as any).__kit.navigateTo('/pagesGoEasy/group_history_get/index?group_id=20001'),
+  )
+  const HISTORY = 'pagesGoEasy/group_history_get/index'
+  await expect.poll(() => topRoute(page)).toBe(HISTORY)
+  const cal = pageOf(page, HISTORY)
+  await expect(cal.locator('.history-get__day')).toHaveCount(10)
+  await cal.getByText('今天').click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(pageOf(page, CHAT).locator('.chat-title__name')).toHaveText('周末自驾群（3）')
+  await expect(pageOf(page, CHAT).getByText('收到！')).toBeVisible()
+})

@@ -59,6 +59,8 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/group_announcement_add/index': {
     load: () => import('./pagesGoEasy/group_announcement_add/index.vue'),
   },
+  'pagesGoEasy/group_history_get/index': { load: () => import('./pagesGoEasy/group_history_get/index.vue') },
+  'pagesGoEasy/group_report/index': { load: () => import('./pagesGoEasy/group_report/index.vue') },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),

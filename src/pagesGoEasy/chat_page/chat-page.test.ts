@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AudioEvent, AudioPlayer } from '@/kit/audio'
 import type { ChatMessage } from '@/store/chat'
 import {
+  chatQuery,
   createVoicePlayback,
   peerProfile,
   sendBody,
@@ -80,6 +81,24 @@ describe('sendBody', () => {
       'receiver_id',
       'talk_type',
     ])
+  })
+})
+
+describe('chatQuery', () => {
+  it.each([
+    [
+      'a group by groupId alone',
+      { groupId: '20001', lastMessageTimeStamp: '1' },
+      { type: 'group', group_id: '20001', m_id: 'group20001' },
+    ],
+    ['a group without its key', { type: 'group', group_id: '7' }, { m_id: 'group7' }],
+    ['a listed group kept as it is', { type: 'group', group_id: '7', m_id: 'group7', id: '3' }, { id: '3' }],
+    ['a private chat untouched', { type: 'member', member_id: '3' }, { type: 'member', member_id: '3' }],
+  ])('%s', (_n, q, expected) => {
+    expect(chatQuery(q)).toMatchObject(expected)
+  })
+  it('leaves a private chat without a group key', () => {
+    expect(chatQuery({ type: 'member', member_id: '3' })).not.toHaveProperty('m_id')
   })
 })
 

@@ -278,3 +278,11 @@ export function listScroll(
     },
   }
 }
+
+/** The page query with a group named by `groupId` alone (the group pages open chats so) read as a group chat. */
+export function chatQuery(q: Record<string, string>): Record<string, string> {
+  const out = { ...q }
+  if (out.groupId && !out.group_id) Object.assign(out, { type: 'group', group_id: out.groupId })
+  if (out.type === 'group' && out.group_id && !out.m_id) out.m_id = 'group' + out.group_id
+  return out
+}
