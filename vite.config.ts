@@ -11,8 +11,12 @@ import { cspPlugin } from './scripts/csp.ts'
 // talks to its configured base URL.
 const devServer = process.env.DEV_API_ORIGIN || 'http://127.0.0.1:8080'
 
+// `--mode h5` is the shop build: the same source with build tag "h5" (see .env.h5), served by
+// the development server under /h5/, so its asset paths are absolute there.
+const SHOP_BASE = '/h5/'
+
 export default defineConfig(({ mode }) => ({
-  base: './',
+  base: mode === 'h5' ? SHOP_BASE : './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -33,9 +37,14 @@ export default defineConfig(({ mode }) => ({
       '/membercancel': devServer,
       '/memberrecommend': devServer,
       '/supermember': devServer,
+      '/h5': devServer,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, outDir: process.env.BUILD_OUT || 'dist' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    outDir: process.env.BUILD_OUT || (mode === 'h5' ? 'dist-h5' : 'dist'),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

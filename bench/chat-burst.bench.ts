@@ -80,8 +80,10 @@ export function longestMainTask(trace: { traceEvents: Array<Record<string, any>>
 
 async function measure(browser: Browser, base: string, naive: boolean): Promise<Figures> {
   await fetch(base + '/__dev/reset', { method: 'POST' })
-  const { token } = await (
-    await fetch(base + '/__dev/login', {
+  const {
+    data: { token },
+  } = await (
+    await fetch(base + '/__dev/token', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ member_id: MEMBER }),

@@ -50,6 +50,8 @@ type Handler = (ctx: Ctx) => unknown | Promise<unknown>
 export interface ServerOptions {
   /** Folder of the built app; served at / when present. */
   distDir?: string
+  /** Folder of the shop build; served at /h5/ when present. */
+  h5Dir?: string
   /** Fixed SMS code for tests; otherwise a random one is printed. */
   smsCode?: string
   logger?: boolean

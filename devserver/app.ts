@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 import { Api, BAD_REQUEST, envelope, type ServerOptions } from './api'
 import { state, seedInto, FIXTURES_DIR } from './state'
 import { routeModules } from './routes'
+import { serveShop } from './routes/shop'
 
 export type { ServerOptions }
 
@@ -128,5 +129,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   const dist = opts.distDir ?? DEFAULT_DIST
   if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+  await serveShop(app, opts.h5Dir ?? fileURLToPath(new URL('../dist-h5', import.meta.url)))
   return app
 }

@@ -11,6 +11,7 @@ const app = await buildServer({
   smsCode: process.env.DEV_SMS_CODE,
   logger: !!process.env.DEV_LOG,
   distDir: process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : undefined,
+  h5Dir: process.env.H5_DIST_DIR ? resolve(process.env.H5_DIST_DIR) : undefined,
 })
 await app.listen({ port, host })
 console.log(`汽车人 development server on http://${host}:${port}`)

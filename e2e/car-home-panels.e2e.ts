@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, seedStorage, topRoute, type DevServer } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 
 /** Member A is signed in and has seen the guide. */
 async function signInAsA(page: Page, dev: DevServer) {
   const res = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
-  await page.addInitScript((token) => {
-    const put = (k: string, v: unknown) =>
-      localStorage.getItem(k) ?? localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-    put('token', token)
-    put('launchFlag', true)
-  }, res.data.token as string)
+  await seedStorage(page, { token: res.data.token, launchFlag: true }, 'absent')
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe(HOME)
   await expect(page.getByText('汽车人-小宝')).toBeVisible()

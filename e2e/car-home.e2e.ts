@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, seedStorage, topRoute, type DevServer } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 const GUIDE = 'pages/car-people/index/guide/guide'
@@ -13,15 +13,8 @@ const controlButton = (page: Page, name: string) =>
 /** Member A is signed in (token stored as the app stores it) and has seen the guide. */
 async function signInAsA(page: Page, dev: DevServer, opts: { guideSeen?: boolean } = {}) {
   const res = await dev.post('/api/Login', { username: 'demo', password: 'demo123' })
-  await page.addInitScript(
-    ({ token, guideSeen }) => {
-      const put = (k: string, v: unknown) =>
-        localStorage.getItem(k) ?? localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-      put('token', token)
-      if (guideSeen) put('launchFlag', true)
-    },
-    { token: res.data.token as string, guideSeen: opts.guideSeen ?? true },
-  )
+  const guide = (opts.guideSeen ?? true) ? { launchFlag: true } : {}
+  await seedStorage(page, { token: res.data.token, ...guide }, 'absent')
   await page.goto('/')
   await expect.poll(() => topRoute(page)).toBe(HOME)
   await expect(page.getByText('汽车人-小宝')).toBeVisible()
@@ -53,6 +46,28 @@ async function center(locator: ReturnType<Page['locator']>): Promise<[number, nu
   const b = (await locator.boundingBox())!
   return [b.x + b.width / 2, b.y + b.height / 2]
 }
+
+/** The phone loses its network: the system notice, then the app's own prompt after its 5 s grace. */
+async function goOffline(page: Page) {
+  await page.context().setOffline(true)
+  await expect(page.getByText('网络失去链接')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(modal(page)).toContainText('当前网络不可用', { timeout: 10000 })
+  await modal(page).getByRole('button', { name: '取消' }).click()
+  await expect(modal(page)).toBeHidden()
+}
+
+/** Taps a control and confirms it. */
+async function confirmControl(page: Page, name: string) {
+  await controlButton(page, name).locator('.botton-box__icon').click()
+  await expect(modal(page)).toContainText(`确认${name}?`)
+  await modal(page).locator('.m-modal__btn--confirm').click()
+}
+
+const deviceCommands = async (page: Page): Promise<string[]> =>
+  ((await (await page.request.get('/__dev/device')).json()) as any).received
+    .filter((m: any) => m.kind === 'command')
+    .map((m: any) => m.text)
 
 async function closeNotificationPrompt(page: Page) {
   // The browser has notifications off: the first show reminds the member once.
@@ -115,7 +130,9 @@ test.describe('car home', () => {
     await page.waitForTimeout(250)
     await tab('商城').click()
     await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
-    await expect(page.frameLocator('.webview-page__frame').getByText('汽车人商城')).toBeVisible()
+    await expect(
+      page.frameLocator('.webview-page__frame').locator('.kit-page[data-route="pages/index/index"]'),
+    ).toBeVisible()
     await page.evaluate(() => (window as any).__kit.navigateBack())
     await expect.poll(() => topRoute(page)).toBe(HOME)
 
@@ -388,13 +405,8 @@ test.describe('car home', () => {
   }) => {
     await signInAsA(page, dev)
     await closeNotificationPrompt(page)
-    await page.context().setOffline(true)
-    await expect(page.getByText('网络失去链接')).toBeVisible()
-    await page.getByRole('button', { name: '确定' }).click()
     // The network service records the loss after its 5 s grace, and says so.
-    await expect(modal(page)).toContainText('当前网络不可用', { timeout: 10000 })
-    await modal(page).getByRole('button', { name: '取消' }).click()
-    await expect(modal(page)).toBeHidden()
+    await goOffline(page)
     await expect(page.locator('.my-car__link')).toHaveText('蓝牙未连接')
     await controlButton(page, '开车窗').locator('.botton-box__icon').click()
     await expect(modal(page)).toContainText('网络不可用,确定连接蓝牙控车')
@@ -410,18 +422,10 @@ test.describe('car home', () => {
     const token = login.data.token as string
     const cached = await dev.post('/api/car/getDevice', { token })
     expect(cached.code).toBe(0)
-    await page.addInitScript(
-      ({ token, cached }) => {
-        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })
-        const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        put('token', token)
-        put('launchFlag', true)
-        put('getDeviceCache', cached)
-      },
-      { token, cached },
-    )
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })
+    })
+    await seedStorage(page, { token, launchFlag: true, getDeviceCache: cached })
     const asked = (await dev.log('/api/car/getDevice')).length
     await page.goto('/')
     await expect(page.getByText('汽车人-小宝')).toBeVisible()
@@ -454,5 +458,62 @@ test.describe('car home', () => {
     // The online start-up runs: review check, then the first-run guide.
     await expect.poll(() => topRoute(page)).toBe(GUIDE)
     expect(await dev.log('/api/Appversion/is_examine')).toHaveLength(1)
+  })
+  test('with the phone offline the Bluetooth road still links, and commands go over it', async ({
+    page,
+    dev,
+  }) => {
+    await signInAsA(page, dev)
+    await closeNotificationPrompt(page)
+    await goOffline(page)
+    await controlButton(page, '开车窗').locator('.botton-box__icon').click()
+    await modal(page)
+      .filter({ hasText: '网络不可用,确定连接蓝牙控车' })
+      .getByRole('button', { name: '确认' })
+      .click()
+    // The radio does not use the phone's network: the link comes up and stays.
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙已连接', { timeout: 20000 })
+    await confirmControl(page, '开车窗')
+    await expect(toast(page, '操作成功')).toBeVisible()
+    expect(await deviceCommands(page)).toEqual(['打开车窗'])
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙已连接')
+  })
+
+  test('a reply that comes after the time-out never answers the next try; cancelling ends the wait', async ({
+    page,
+    dev,
+  }) => {
+    test.setTimeout(120_000)
+    await dev.knobs({ carOnline: false })
+    await signInAsA(page, dev)
+    await modal(page)
+      .filter({ hasText: '车辆不在线,确定连接蓝牙控车' })
+      .getByRole('button', { name: '确认' })
+      .click()
+    await expect(page.locator('.my-car__link')).toHaveText('蓝牙已连接', { timeout: 20000 })
+    await closeNotificationPrompt(page)
+
+    // The device answers, but only after the app gave up waiting.
+    await page.request.post('/__dev/device', { data: { replyDelayMs: 29000 } })
+    await confirmControl(page, '开车窗')
+    await expect(toast(page, '操作超时')).toBeVisible({ timeout: 30000 })
+    const late = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('[ble] device:'),
+      timeout: 10000,
+    })
+    await modal(page).locator('.m-modal__btn--confirm').click()
+    await expect.poll(() => deviceCommands(page)).toEqual(['打开车窗', '打开车窗'])
+    await late
+    // The late "1" belongs to the first try: the second still waits.
+    await expect(modal(page).locator('.m-modal__btn--confirm')).toHaveAttribute('aria-busy', 'true')
+    await expect(toast(page, '操作成功')).toHaveCount(0)
+
+    // Cancelling ends the wait: no toast comes for it, and the next command goes out at once.
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    await expect(modal(page)).toBeHidden()
+    await confirmControl(page, '锁车')
+    await expect.poll(() => deviceCommands(page)).toEqual(['打开车窗', '打开车窗', '锁车'])
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    await expect(toast(page, '操作超时')).toBeHidden()
   })
 })

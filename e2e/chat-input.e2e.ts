@@ -28,6 +28,12 @@ async function openChatWithC(page: Page, dev: DevServer) {
   await expect.poll(() => topRoute(page)).toBe(CHAT)
 }
 
+/** The panel drops a tap within 600 ms of the last taken one, as a member's double tap: each tap waits its turn. */
+async function tapEmoji(page: Page, name: string) {
+  await page.locator('.emoji-panel').getByRole('button', { name }).click()
+  await page.waitForTimeout(650)
+}
+
 const sent = async (dev: DevServer) =>
   (await dev.log('/api/im/send')).map((r) => ({
     msg_type: Number(r.fields.msg_type),
@@ -46,9 +52,9 @@ test('A writes a line with emoji from the panel, deletes one, and sends it from 
   await expect(page.getByText('不能发送空白信息')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
 
-  await page.locator('.emoji-panel').getByRole('button', { name: '[彩带]' }).click()
-  await page.locator('.emoji-panel').getByRole('button', { name: '[玫瑰]' }).click()
-  await page.locator('.emoji-panel').getByRole('button', { name: '[微笑]' }).click()
+  await tapEmoji(page, '[彩带]')
+  await tapEmoji(page, '[玫瑰]')
+  await tapEmoji(page, '[微笑]')
   await expect(input).toHaveValue('[彩带][玫瑰][微笑]')
   await page.locator('.emoji-panel').getByRole('button', { name: '删除' }).click()
   await expect(input).toHaveValue('[彩带][玫瑰]')

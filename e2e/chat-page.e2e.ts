@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
+import { test, expect, topRoute, startLoggedIn, tokenOf, type DevServer } from './fixtures'
 
 const TAB = 'pagesGoEasy/sessionList/index'
 const CHAT = 'pagesGoEasy/chat_page/index'
@@ -9,7 +9,7 @@ const chat = (page: Page) => page.locator(`.kit-page[data-route="${CHAT}"]`)
 const bubbles = (page: Page, text: string) => chat(page).locator('.chat__row').filter({ hasText: text })
 
 async function loginAsC(dev: DevServer): Promise<string> {
-  return (await dev.post('/__dev/login', { member_id: 10003 })).token
+  return tokenOf(dev, 10003)
 }
 
 async function fromC(dev: DevServer, token: string, content: string) {

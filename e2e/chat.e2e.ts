@@ -1,25 +1,7 @@
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, loginAs, seedStorage, tokenOf, topRoute, type DevServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const TAB = 'pagesGoEasy/sessionList/index'
-
-/** Logs a member in through the server and seeds the app's storage before it loads. */
-async function loginAs(page: Page, dev: DevServer, member_id: number): Promise<string> {
-  const { token } = await dev.post('/__dev/login', { member_id })
-  await page.addInitScript(
-    ({ token, member_id }) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-      if (localStorage.getItem('token')) return
-      put('token', token)
-      put('memberInfo', { member_id, status: 1 })
-      // The first-run guide and this week's notification reminder were already seen.
-      put('launchFlag', true)
-      put('reminder_cycle_cache', { androidpush: Date.now(), iospush: Date.now() })
-    },
-    { token, member_id },
-  )
-  return token
-}
 
 async function openMessages(page: Page) {
   await page.goto('/')
@@ -84,8 +66,8 @@ test('a message from C moves its conversation to the top with preview and badge,
   dev,
 }) => {
   await loginAs(page, dev, 10001)
-  const tokenB = (await dev.post('/__dev/login', { member_id: 10002 })).token
-  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  const tokenB = await tokenOf(dev, 10002)
+  const tokenC = await tokenOf(dev, 10003)
   await openMessages(page)
   await expect.poll(() => socketsOf(page, 10001)).toBe(1)
   await page.evaluate(() => ((window as any).__sameDocument = true))
@@ -111,7 +93,7 @@ test('after the server drops the sockets the page reconnects and shows a message
   dev,
 }) => {
   await loginAs(page, dev, 10001)
-  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  const tokenC = await tokenOf(dev, 10003)
   await openMessages(page)
   await expect.poll(() => socketsOf(page, 10001)).toBe(1)
 
@@ -150,7 +132,7 @@ async function reopen(page: Page, dev: DevServer) {
 /** A on the 消息 tab with the socket open; answers C's token, for C to write. */
 async function openWithSocket(page: Page, dev: DevServer): Promise<string> {
   await loginAs(page, dev, 10001)
-  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  const tokenC = await tokenOf(dev, 10003)
   await openMessages(page)
   await expect.poll(() => socketsOf(page, 10001)).toBe(1)
   return tokenC
@@ -216,7 +198,7 @@ test.describe('messages sent while the socket reconnects', () => {
 
 test('a chat opened straight from its address receives live messages', async ({ page, dev }) => {
   await loginAs(page, dev, 10001)
-  const tokenC = (await dev.post('/__dev/login', { member_id: 10003 })).token
+  const tokenC = await tokenOf(dev, 10003)
   await page.goto(`/#/${CHAT}?member_id=10003&type=member&id=30001&m_id=member10003`)
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect.poll(() => socketsOf(page, 10001)).toBe(1)
@@ -250,9 +232,7 @@ test('a chat opened before its conversation exists shows the peer’s first mess
 })
 
 test('logged out, the tab offers the login page', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
-  })
+  await seedStorage(page, { launchFlag: true }, 'always')
   await page.goto('/#/' + TAB)
   await expect.poll(() => topRoute(page)).toBe(TAB)
   await expect(tab(page).getByText('登录后查看消息')).toBeVisible()

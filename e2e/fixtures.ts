@@ -50,6 +50,12 @@ export { expect }
 /** The kit's storage format: plain key, value wrapped so foreign values read as absent. */
 export const kitValue = (v: unknown) => JSON.stringify({ m: 'kit1', v })
 
+/** A login token for a member, straight from the development server (no login page). */
+export async function tokenOf(dev: DevServer, memberId: number): Promise<string> {
+  const { data } = await dev.post('/__dev/token', { member_id: memberId })
+  return data.token as string
+}
+
 /** Opens the app already logged in as a member, as if the app had been used before. */
 export async function startLoggedIn(
   page: Page,
@@ -57,18 +63,41 @@ export async function startLoggedIn(
   memberId = 10001,
   extra: Record<string, unknown> = {},
 ) {
-  const { data } = await dev.post('/__dev/token', { member_id: memberId })
-  await seedStorage(page, { token: data.token, ...extra })
-  return data.token as string
+  const token = await tokenOf(dev, memberId)
+  await seedStorage(page, { token, ...extra })
+  return token
 }
 
-export async function seedStorage(page: Page, values: Record<string, unknown>) {
+/** The same, with the member record, the first-run guide and this week's notification reminder already seen. */
+export async function loginAs(page: Page, dev: DevServer, memberId: number): Promise<string> {
+  return startLoggedIn(page, dev, memberId, {
+    memberInfo: { member_id: memberId, status: 1 },
+    launchFlag: true,
+    reminder_cycle_cache: { androidpush: Date.now(), iospush: Date.now() },
+  })
+}
+
+/**
+ * Writes values in the kit's storage format before the app loads: "once" on the
+ * tab's first load, "absent" each key on every load while it is missing, "always" on every load.
+ */
+export async function seedStorage(
+  page: Page,
+  values: Record<string, unknown>,
+  when: 'once' | 'absent' | 'always' = 'once',
+) {
   const entries = Object.entries(values).map(([k, v]) => [k, kitValue(v)])
-  await page.addInitScript((pairs) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of pairs) localStorage.setItem(k, v)
-  }, entries)
+  await page.addInitScript(
+    ({ pairs, when }) => {
+      if (when === 'once') {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+      }
+      for (const [k, v] of pairs)
+        if (when !== 'absent' || localStorage.getItem(k) === null) localStorage.setItem(k, v)
+    },
+    { pairs: entries, when },
+  )
 }
 
 /** Reads a kit storage value in the page. */

@@ -1,6 +1,6 @@
 // Group journeys: creating a group from the add menu, renaming it and managing
 // members from its information page, with a second member watching live.
-import { test, expect, topRoute, type DevServer } from './fixtures'
+import { test, expect, loginAs, tokenOf, topRoute, type DevServer } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 
 const TAB = 'pagesGoEasy/sessionList/index'
@@ -8,23 +8,6 @@ const PICKER = 'pagesGoEasy/group_create/index'
 
 const pageOf = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 const tabRows = (page: Page) => pageOf(page, TAB).locator('.conversation__row')
-
-/** Seeds a member's login into a page before the app loads. */
-async function loginAs(page: Page, dev: DevServer, member_id: number): Promise<string> {
-  const { token } = await dev.post('/__dev/login', { member_id })
-  await page.addInitScript(
-    ({ token, member_id }) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify({ m: 'kit1', v }))
-      if (localStorage.getItem('token')) return
-      put('token', token)
-      put('memberInfo', { member_id, status: 1 })
-      put('launchFlag', true)
-      put('reminder_cycle_cache', { androidpush: Date.now(), iospush: Date.now() })
-    },
-    { token, member_id },
-  )
-  return token
-}
 
 async function openMessages(page: Page) {
   await page.goto('/')
@@ -79,7 +62,7 @@ test('A creates a group with B and C; it stands in both tabs, and B cannot manag
   await expect(tabRows(c.page).filter({ hasText: NAME })).toHaveCount(1)
   await c.close()
 
-  const b = await dev.post('/__dev/login', { member_id: 10002 })
+  const b = { token: await tokenOf(dev, 10002) }
   const list = await dev.post('/api/group/group', { token: b.token })
   const groupId = list.data.find((g: any) => g.group_info.name === NAME).group_id
   const forged = await dev.post('/api/im/groupKickMember', {
@@ -168,7 +151,7 @@ test('A posts an announcement from the open group chat and it arrives as a group
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect(pageOf(page, CHAT).getByText('群公告', { exact: true })).toBeVisible()
-  const b = await dev.post('/__dev/login', { member_id: 10002 })
+  const b = { token: await tokenOf(dev, 10002) }
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
 })

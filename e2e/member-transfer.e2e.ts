@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, startLoggedIn } from './fixtures'
+import { test, expect, topRoute, startLoggedIn, tokenOf } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 const MONEY = 'pages_tool/member/exchange_money'
@@ -36,7 +36,6 @@ test('A gives 1.50 of balance to C: A lands on 我的 with the lower figure and 
   await expect(page.locator(page$('pages/member/index') + ' .me__figure b').first()).toHaveText('127.00')
   expect(await dev.log('/api/member/exchangemoney')).toHaveLength(1)
 
-  const { data } = await dev.post('/__dev/token', { member_id: 10003 })
-  const c = await dev.post('/api/memberwithdraw/info', { token: data.token })
+  const c = await dev.post('/api/memberwithdraw/info', { token: await tokenOf(dev, 10003) })
   expect(c.data.member_info.balance_money).toBe('1.50')
 })

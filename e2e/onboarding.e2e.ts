@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
+import { test, expect, seedStorage, topRoute, startLoggedIn, type DevServer } from './fixtures'
 
 const BIND = 'pages/car-people/index/bind_car/add/add'
 const ACTIVATION = 'pages/car-people/index/activation/activation'
@@ -155,10 +155,7 @@ test('a device bound to another member is refused with the server message', asyn
 test('the member centre edits the profile and goes back', async ({ page, dev }) => {
   // Member A, who has used the app on this phone before, logs in and lands on
   // the car home with the car record; the member centre then opens the profile.
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('launchFlag'))
-      localStorage.setItem('launchFlag', JSON.stringify({ m: 'kit1', v: true }))
-  })
+  await seedStorage(page, { launchFlag: true }, 'absent')
   await page.goto('/#/pages_tool/login/login')
   await logIn(page, 'demo', 'demo123')
   await expect.poll(() => topRoute(page)).toBe(HOME)

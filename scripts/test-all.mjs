@@ -8,7 +8,7 @@ const steps = [
   ['typecheck', 'npx vue-tsc --noEmit -p tsconfig.json'],
   ['circles', 'node scripts/check-cycles.mjs'],
   ['unit', 'npx vitest run --reporter=default --reporter=json --outputFile=.test-summary/unit.json'],
-  ['build', 'npx vite build'],
+  ['build', 'npx vite build && npx vite build --mode h5'],
   ['chromium', 'node scripts/ensure-chromium.mjs'],
   ['e2e', 'npx playwright test --reporter=list,json'],
 ]

@@ -19,12 +19,26 @@ export interface AppConfig {
   bleHandshakeSecret: string
   /** Bluetooth central adapter: "simulated" (development server) or "web-bluetooth". */
   bleAdapter: 'simulated' | 'web-bluetooth'
+  /** Photo album: "simulated" (the development server's album) or "download" (the browser's downloads). */
+  albumAdapter: 'simulated' | 'download'
+  /** Folder of the shop pictures on the image host. */
+  shopImgFolder: string
+  /** Origin of the app that hosts the shop build; the shop answers only its messages. */
+  appOrigin: string
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
+}
+
+function originOf(u: string | undefined): string {
+  try {
+    return u ? new URL(u).origin : ''
+  } catch {
+    return ''
+  }
 }
 
 function pageOrigin(): string {
@@ -49,8 +63,11 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     oss_host: trimSlash(e.VITE_OSS_HOST || baseUrl),
     storagePrefix: 'h5_',
     is_dev: e.VITE_IS_DEV === '1' || e.VITE_IS_DEV === 'true',
-    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'marovastel-dev-handshake',
+    bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'devhandshk',
     bleAdapter: e.VITE_BLE_ADAPTER === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
+    albumAdapter: e.VITE_ALBUM_ADAPTER === 'download' ? 'download' : 'simulated',
+    shopImgFolder: trimSlash(e.VITE_SHOP_IMG_FOLDER || 'fixtures/img/shop').replace(/^\/+/, ''),
+    appOrigin: originOf(e.VITE_APP_ORIGIN) || originOf(baseUrl),
   })
 }
 

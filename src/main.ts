@@ -1,6 +1,7 @@
+import { isShopBuild, launchQuery, launchRoute } from './shop-build'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages, CAR_HOME, ENTRY_PAGE } from './pages'
+import { pages, ENTRY_PAGE } from './pages'
 import {
   configureNavigation,
   getCurrentPages,
@@ -17,7 +18,7 @@ import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
 import { showLaunchScreen } from './kit/launch-screen'
-import { landsOnCarHome } from './pages/entry/home'
+import { buildHome, landsOnCarHome } from './pages/entry/home'
 import store from './store'
 import chat from './common/chat'
 import { queueTuning } from './store/chat'
@@ -34,11 +35,12 @@ import { appHide, appLaunch, appShow } from './app-lifecycle'
 import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
 watchLayoutScale()
-configureNavigation({ pages, home: CAR_HOME })
+const home = buildHome()
+configureNavigation({ pages, home })
 configureApi({ token: () => store.state.token })
 installHistory()
 
-const firstRoute = routeFromHash() ?? '/' + ENTRY_PAGE
+const firstRoute = routeFromHash() ?? (isShopBuild ? launchRoute() : null) ?? '/' + ENTRY_PAGE
 if (landsOnCarHome(parseUrl(firstRoute).route)) showLaunchScreen()
 
 const app = createApp(App)
@@ -60,15 +62,15 @@ Object.assign(g, { $bus: bus, $chat: chat })
 app.use(store)
 app.mount('#app')
 
-const launchQuery = Object.fromEntries(new URLSearchParams(location.search))
 onAppLaunch(() => appLaunch(launchQuery))
 onAppShow(appShow)
 onAppHide(appHide)
 startAppLifecycle()
-void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
+void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
-// `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu.
+// `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu;
+// `appApi` is the shop's bridge call.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -78,4 +80,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + CAR_HOME))
   deliverPush,
   chatQueue: queueTuning,
   chatMenu: (msgId: unknown) => chatPageShared.openMenu?.(msgId) ?? false,
+  appApi: mCom.app_api,
 }

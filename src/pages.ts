@@ -1,5 +1,7 @@
 // Page registry: path -> lazy component. Paths are the file paths under src/.
 import type { PageDef } from './kit/navigation'
+import config from './config'
+import { isShopAddress } from './pages/webview/address'
 
 export const CAR_HOME = 'pages/car-people/index/index/index'
 export const SHOP_HOME = 'pages/index/index'
@@ -26,11 +28,17 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/sessionList/index': tab(() => import('./pagesGoEasy/sessionList/index.vue')),
   'pages/member/index': tab(() => import('./pages/member/index.vue')),
   [SHOP_HOME]: { load: () => import('./pages/index/index.vue') },
+  'pages/webview/my': { load: () => import('./pages/webview/my.vue') },
+  'pages_tool/index/diy': { load: () => import('./pages_tool/index/diy.vue') },
   [LOGIN_PAGE]: { load: () => import('./pages_tool/login/login.vue') },
   'pages_tool/login/find': { load: () => import('./pages_tool/login/find.vue') },
   'pages_tool/login/register': { load: () => import('./pages_tool/login/register.vue') },
   'pages/common-page/common-page/index': { load: () => import('./pages/common-page/common-page/index.vue') },
-  'pages/webview/webview': { load: () => import('./pages/webview/webview.vue') },
+  'pages/webview/webview': {
+    load: () => import('./pages/webview/webview.vue'),
+    // The shop's address holds the login token: it stays out of the address bar and history.
+    mirrorQuery: (q) => (isShopAddress(q.url, config.h5Domain) ? {} : q),
+  },
   'pages/car-people/index/bind_car/add/add': {
     load: () => import('./pages/car-people/index/bind_car/add/add.vue'),
   },

@@ -8,7 +8,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 export const SERVICE_UUID = '0000180d-0000-1000-8000-00805f9b34fb'
 export const CHARACTERISTIC_UUID = '00002a37-0000-1000-8000-00805f9b34fb'
 export const CHUNK = 20
-export const DEFAULT_SECRET = 'marovastel-dev-handshake'
+export const DEFAULT_SECRET = 'devhandshk'
 
 /** What the firmware answers for a handshake and for commands; set through the knobs. */
 export interface DeviceKnobs {

@@ -13,7 +13,8 @@ describe('group routes', () => {
   afterAll(() => app.close())
   beforeEach(async () => {
     await app.inject({ method: 'POST', url: '/__dev/reset' })
-    for (const id of [10001, 10002, 10003]) tokens[id] = (await post('/__dev/login', { member_id: id })).token
+    for (const id of [10001, 10002, 10003])
+      tokens[id] = (await post('/__dev/token', { member_id: id })).data.token
   })
 
   const post = async (url: string, body: Record<string, unknown> = {}) =>

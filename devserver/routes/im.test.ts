@@ -25,7 +25,7 @@ describe('chat routes and socket', () => {
 
   const post = async (url: string, body: Record<string, unknown> = {}) =>
     (await app.inject({ method: 'POST', url, payload: body })).json()
-  const login = async (member_id: number) => (await post('/__dev/login', { member_id })).token as string
+  const login = async (member_id: number) => (await post('/__dev/token', { member_id })).data.token as string
 
   /** Opens a socket; resolves with it and the frames it receives, or rejects when refused. */
   function connect(token?: string) {

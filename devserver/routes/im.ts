@@ -4,7 +4,6 @@
 // sender included. Sender fields always come from the token.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
-import { randomBytes } from 'node:crypto'
 import type { Api } from '../api'
 import { ApiError, memberOfToken } from '../api'
 import { addSeeder, memberById, state, type Member } from '../state'
@@ -433,13 +432,5 @@ export function register(api: Api): void {
     const byMember: Record<string, number> = {}
     for (const b of sockets) if (b.ws.readyState === 1) byMember[b.member] = (byMember[b.member] ?? 0) + 1
     return byMember
-  })
-  api.app.post('/__dev/login', async (req, reply) => {
-    const id = Number((req.body as { member_id?: unknown } | undefined)?.member_id)
-    const m = memberById(id)
-    if (!m) return reply.code(404).send({ ok: false })
-    const token = randomBytes(24).toString('hex')
-    state.tokens.set(token, m.member_id)
-    return { ok: true, token }
   })
 }

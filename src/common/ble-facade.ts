@@ -2,7 +2,7 @@
 // its expected name, keeps the found device, moves the link status through
 // `changeBleStatus` and reports link failures to the server's log.
 import { errorText, type BleItem, type BluetoothManager } from '@/utils/bluetoothManager'
-import { expectedDeviceName, type BleCommandResult } from '@/services/bleProtocol'
+import { expectedDeviceName, type BleCommandResult, type SendOptions } from '@/services/bleProtocol'
 import type { DeviceService } from '@/services/deviceService'
 
 export { expectedDeviceName }
@@ -11,7 +11,7 @@ export type { BleCommandResult, BleItem }
 export interface BleFacadeDeps {
   manager: BluetoothManager
   service: DeviceService
-  protocol: { sendCommand(text: unknown): Promise<BleCommandResult> }
+  protocol: { sendCommand(text: unknown, options?: SendOptions): Promise<BleCommandResult> }
   store: {
     state: Record<string, any>
     dispatch(type: string, payload?: unknown): Promise<unknown>
@@ -27,20 +27,27 @@ export interface BleFacade {
   connect(deviceId: string): Promise<void>
   disconnect(): Promise<void>
   checkeConnected(): Promise<boolean>
-  sendCommand(text: unknown): Promise<BleCommandResult>
+  sendCommand(text: unknown, options?: Pick<SendOptions, 'signal'>): Promise<BleCommandResult>
   checkBluetoothAdapter(): Promise<boolean>
 }
 
-/** What the log gets of an error: its text and the central's code, nothing else. */
-function errorRecord(e: unknown): { message: string; code?: unknown } {
+/** What the log gets of an error: the central's text and code, nothing else. */
+function errorRecord(e: unknown): { errMsg: string; errCode?: unknown } {
   const code = e && typeof e === 'object' ? ((e as any).errCode ?? (e as any).code) : undefined
-  return code === undefined ? { message: errorText(e) } : { message: errorText(e), code }
+  return code === undefined ? { errMsg: errorText(e) } : { errMsg: errorText(e), errCode: code }
 }
 
 export function createBle(getDeps: () => BleFacadeDeps): BleFacade {
   const status = (value: number) => getDeps().store.dispatch('changeBleStatus', value)
+  /**
+   * Keys reported since the link last came up or was started afresh: the
+   * machine's retries of one failure send one report, not one each.
+   */
+  const reported = new Set<string>()
 
   function report(key: 'ble_init' | 'ble_scan' | 'ble_connect', e: unknown): void {
+    if (reported.has(key)) return
+    reported.add(key)
     try {
       const { store: s, sendRequest } = getDeps()
       const answer = sendRequest({
@@ -59,6 +66,7 @@ export function createBle(getDeps: () => BleFacadeDeps): BleFacade {
   return {
     async initBLE() {
       const { manager } = getDeps()
+      reported.clear()
       try {
         await manager.init()
         const ok = await manager.chenckInit()
@@ -96,6 +104,7 @@ export function createBle(getDeps: () => BleFacadeDeps): BleFacade {
       const { service, store: s, setCache } = getDeps()
       try {
         await service.connectDevice(deviceId)
+        reported.clear()
         setCache('ble_item', s.state.ble_item)
         await status(7)
       } catch (e) {
@@ -125,8 +134,8 @@ export function createBle(getDeps: () => BleFacadeDeps): BleFacade {
       }
     },
 
-    sendCommand(text) {
-      return getDeps().protocol.sendCommand(text)
+    sendCommand(text, options) {
+      return getDeps().protocol.sendCommand(text, options)
     },
 
     async checkBluetoothAdapter() {

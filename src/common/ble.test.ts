@@ -71,7 +71,7 @@ describe('initBLE', () => {
       {
         device_id: RIG_MAC,
         key: 'ble_init',
-        value: { message: 'openBluetoothAdapter:fail not available', code: 10001 },
+        value: { errMsg: 'openBluetoothAdapter:fail not available', errCode: 10001 },
       },
     ])
   })
@@ -142,13 +142,13 @@ describe('connect', () => {
   })
 
   it.each([
-    ['a refused handshake', { authReply: 'refuse' }, 13, { message: 'ble auth failed' }],
-    ['a connection slower than 18000 ms', { connectDelayMs: 30000 }, 8, { message: 'connect timeout' }],
+    ['a refused handshake', { authReply: 'refuse' }, 13, { errMsg: 'ble auth failed' }],
+    ['a connection slower than 18000 ms', { connectDelayMs: 30000 }, 8, { errMsg: 'connect timeout' }],
     [
       'a device out of reach',
       { inRange: false },
       8,
-      { message: 'createBLEConnection:fail connection timeout', code: 10012 },
+      { errMsg: 'createBLEConnection:fail connection timeout', errCode: 10012 },
     ],
   ] as Array<[string, Partial<DeviceKnobs>, number, unknown]>)(
     '%s dispatches its status with one "ble_connect" report',
@@ -160,6 +160,20 @@ describe('connect', () => {
       expect(s.setCache).not.toHaveBeenCalled()
     },
   )
+
+  it('the retries of one failure send one report; after a good link or a fresh start a failure reports again', async () => {
+    const s = setup({ inRange: false })
+    for (let i = 0; i < 3; i++) await settle(s.ble.connect(RIG_MAC), 30000)
+    expect(s.reports()).toHaveLength(1)
+    s.rig.sim.setKnobs({ inRange: true })
+    await settle(s.ble.connect(RIG_MAC))
+    await settle(s.ble.disconnect(), 2000)
+    s.rig.sim.setKnobs({ inRange: false })
+    await settle(s.ble.connect(RIG_MAC), 30000)
+    await s.ble.initBLE()
+    await settle(s.ble.connect(RIG_MAC), 30000)
+    expect(s.reports().map((r) => r.key)).toEqual(['ble_connect', 'ble_connect', 'ble_connect'])
+  })
 })
 
 describe('checkeConnected', () => {

@@ -8,13 +8,18 @@ import { getCentral } from '@/kit/ble'
 import { getSystemInfo } from '@/kit/system'
 import { hideLoading, showToast } from '@/kit/ui'
 import { BluetoothManager } from '@/utils/bluetoothManager'
-import { BleProtocol } from '@/services/bleProtocol'
+import { BleProtocol, secretProblem } from '@/services/bleProtocol'
 import { DeviceService } from '@/services/deviceService'
 import { createBleLinkActions } from '@/store/ble-link'
-import { createBle } from './ble-facade'
+import { whenModalFree } from '@/store/modal-slot'
+import { createBle, type BleFacadeDeps } from './ble-facade'
 
 export { createBle, expectedDeviceName } from './ble-facade'
 export type { BleCommandResult, BleFacade, BleFacadeDeps, BleItem } from './ble-facade'
+
+// A handshake text the firmware cannot hold would fail every link: say so at start.
+const secretIssue = secretProblem(config.bleHandshakeSecret)
+if (secretIssue) console.error('[ble] VITE_BLE_HANDSHAKE_SECRET:', secretIssue)
 
 const central = getCentral()
 const manager = new BluetoothManager(central)
@@ -25,13 +30,13 @@ const protocol = new BleProtocol(manager, {
 })
 const service = new DeviceService(manager, protocol)
 
-const deps = {
+const deps: BleFacadeDeps = {
   manager,
   service,
   protocol,
   store,
-  sendRequest: (opts: { url: string; data?: Record<string, unknown> }) => $api.sendRequest(opts),
-  setCache: (key: string, value: unknown) => $mCom.setCache(key, value),
+  sendRequest: (opts) => $api.sendRequest(opts),
+  setCache: (key, value) => $mCom.setCache(key, value),
 }
 const ble = createBle(() => deps)
 
@@ -41,6 +46,7 @@ store.registerModule('bleLink', {
     chenckInit: () => manager.chenckInit(),
     events: () => central.events,
     toast: (text) => showToast({ title: text, icon: 'none' }),
+    whenModalFree: (fn) => whenModalFree(store, fn),
     hideLoading: () => hideLoading(),
     platform: () => getSystemInfo().platform,
   }),

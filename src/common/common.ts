@@ -2,7 +2,7 @@
 // and the H5 build's bridge call.
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { getSystemInfo } from '@/kit/system'
-import { appBridge } from '@/kit/bridge'
+import { appBridge } from '@/kit/webview-guest'
 import { hideLoading, showLoading, showToast as kitToast, showModal } from '@/kit/ui'
 import { date, formatChatTime } from '@/utils/date'
 import { customChooseLocation } from '@/pages/common-page/common-page/choose-location'
@@ -79,9 +79,10 @@ export function app_api(
   params: Record<string, unknown>,
   callback?: (answer: unknown) => void,
 ): void {
-  const bridge = appBridge()
-  if (bridge && typeof bridge[name] === 'function') {
-    bridge[name](params, (answer) => callback?.(answer))
+  const bridge = appBridge() as Record<string, unknown> | undefined
+  const fn = bridge?.[name]
+  if (typeof fn === 'function') {
+    fn(params, (answer: unknown) => callback?.(answer))
     return
   }
   void showModal({

@@ -12,6 +12,8 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>
   tab?: boolean
   pullDownRefresh?: boolean
+  /** What of the query may be mirrored in location.hash (a page whose query holds a secret). */
+  mirrorQuery?: (query: Query) => Query
 }
 
 export interface PageEntry {
@@ -145,7 +147,8 @@ export function getCurrentPages(): Array<{ route: string; query: Query; id: numb
 let expectedPops = 0
 
 function hashOf(entry: PageEntry) {
-  return '#' + buildUrl(entry.ctx.route, entry.ctx.query)
+  const query = entry.def.mirrorQuery ? entry.def.mirrorQuery(entry.ctx.query) : entry.ctx.query
+  return '#' + buildUrl(entry.ctx.route, query)
 }
 
 function mirror(mode: 'push' | 'replace') {

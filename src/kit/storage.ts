@@ -83,3 +83,21 @@ export function memoryBackend(
     clear: () => Object.keys(data).forEach((k) => delete data[k]),
   }
 }
+
+/** Keys under a prefix of their own, so a second build on the same origin keeps its own records. */
+export function prefixedBackend(prefix: string, base: StorageBackend): StorageBackend {
+  const own = () => {
+    const keys: string[] = []
+    for (let i = 0; i < (base as Storage).length; i++) {
+      const k = (base as Storage).key(i)
+      if (k?.startsWith(prefix)) keys.push(k)
+    }
+    return keys
+  }
+  return {
+    getItem: (k) => base.getItem(prefix + k),
+    setItem: (k, v) => base.setItem(prefix + k, v),
+    removeItem: (k) => base.removeItem(prefix + k),
+    clear: () => own().forEach((k) => base.removeItem(k)),
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { authToken, expectedDeviceName, _sanitizeText } from './bleProtocol'
+import { authToken, expectedDeviceName, secretProblem, _sanitizeText } from './bleProtocol'
 import { createRig, RIG_MAC, type Rig } from '../../test-support/ble-rig'
 import type { DeviceKnobs } from '../../devserver/device-sim'
 
@@ -31,6 +31,16 @@ describe('names and tokens', () => {
     expect(t).toMatch(/^[0-9a-f]{64}$/)
     expect(authToken(RIG_MAC.toLowerCase(), 's')).toBe(t)
     expect(authToken(RIG_MAC, 't')).not.toBe(t)
+  })
+
+  it.each([
+    ['ten lower-case letters', 'abcdefghij', false],
+    ['nine letters', 'abcdefghi', true],
+    ['an upper-case letter', 'Abcdefghij', true],
+    ['a dash', 'abcde-ghij', true],
+    ['no text', undefined, true],
+  ])('a handshake text of %s is refused: %s', (_n, secret, bad) => {
+    expect(secretProblem(secret) !== null).toBe(bad)
   })
 
   it('sanitises control characters but keeps line breaks inside', () => {
@@ -82,6 +92,24 @@ describe('handshake', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(await Promise.all([a, b])).toEqual([true, true])
     expect(rig.received('token')).toHaveLength(1)
+  })
+
+  it('a link lost during the handshake ends that run at once; the next link runs its own', async () => {
+    const rig = await linked({ authReply: 'refuse' })
+    let first: boolean | undefined
+    void rig.protocol.authenticate().then((r) => (first = r))
+    await vi.advanceTimersByTimeAsync(200)
+    rig.sim.drop()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(first).toBe(false)
+    rig.sim.setKnobs({ authReply: 'OK' })
+    // The manager links again by itself after 1000 ms.
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(rig.manager.isConnected()).toBe(true)
+    const second = rig.protocol.authenticate()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await second).toBe(true)
+    expect(rig.received('token')).toHaveLength(2)
   })
 
   it.each([
@@ -196,5 +224,73 @@ describe('commands', () => {
     expect(outcome).toBe('ble disconnected')
     expect(dataListeners(rig)).toBe(0)
     expect(disconnectListeners()).toBe(before)
+  })
+})
+
+describe('late and cancelled commands', () => {
+  type End = 'time-out' | 'cancel'
+  // Replies carry no name: one the device still owes an earlier command must never answer the next.
+  it.each([
+    ['after a time-out, a late reply between the commands', 'time-out', 'between'],
+    ['after a time-out, a late reply once the next is written', 'time-out', 'after'],
+    ['after a cancel, a late reply between the commands', 'cancel', 'between'],
+    ['after a cancel, a late reply once the next is written', 'cancel', 'after'],
+  ] as Array<[string, End, 'between' | 'after']>)('%s is dropped', async (_n, end, when) => {
+    const rig = await linked({ commandReply: 'none' })
+    const stop = new AbortController()
+    const first = rig.protocol.sendCommand('锁车', { signal: stop.signal }).catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(200)
+    if (end === 'cancel') stop.abort()
+    else await vi.advanceTimersByTimeAsync(27000)
+    expect(await first).toEqual(
+      end === 'cancel' ? 'ble command cancelled' : { code: -2, message: '操作超时' },
+    )
+    if (when === 'between') rig.manager._emit('data', '1')
+    let next: unknown
+    void rig.protocol.sendCommand('打开车窗').then((r) => (next = r))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(rig.received('command').map((r) => r.text)).toEqual(['锁车', '打开车窗'])
+    if (when === 'after') rig.manager._emit('data', '1')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(next).toBeUndefined()
+    rig.manager._emit('data', '2')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(next).toEqual({ code: -1, message: '暂无该命令' })
+  })
+
+  it.each([
+    ['the grace time has passed', (rig: Rig) => vi.advanceTimersByTimeAsync(27000).then(() => rig)],
+    [
+      'the link was lost and came back',
+      async (rig: Rig) => {
+        rig.sim.drop()
+        await vi.advanceTimersByTimeAsync(1500)
+        return rig
+      },
+    ],
+  ])('the first reply counts again once %s', async (_n, after) => {
+    const rig = await linked({ commandReply: 'none' })
+    const first = rig.protocol.sendCommand('锁车')
+    await vi.advanceTimersByTimeAsync(27200)
+    expect(await first).toEqual({ code: -2, message: '操作超时' })
+    await after(rig)
+    expect(rig.manager.isConnected()).toBe(true)
+    rig.sim.setKnobs({ commandReply: 'auto' })
+    const next = rig.protocol.sendCommand('打开车窗')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await next).toEqual({ code: 0, message: '操作成功' })
+  })
+
+  it('a cancel frees the queue at once: the next command goes out without waiting', async () => {
+    const rig = await linked({ commandReply: 'none' })
+    const stop = new AbortController()
+    const first = rig.protocol.sendCommand('锁车', { signal: stop.signal }).catch(() => 'cancelled')
+    void rig.protocol.sendCommand('打开车窗').catch(() => {})
+    await vi.advanceTimersByTimeAsync(200)
+    expect(rig.received('command').map((r) => r.text)).toEqual(['锁车'])
+    stop.abort()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await first).toBe('cancelled')
+    expect(rig.received('command').map((r) => r.text)).toEqual(['锁车', '打开车窗'])
   })
 })

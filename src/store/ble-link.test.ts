@@ -4,6 +4,7 @@ import { bleLinkState, createBleLinkActions, type LinkDeps, type LinkFacade } fr
 import { HandlerSet, type AdapterState, type ConnectionStateEvent } from '@/kit/ble/central'
 import { expectedDeviceName } from '@/services/bleProtocol'
 import { createBle } from '@/common/ble-facade'
+import { whenModalFree } from './modal-slot'
 import { createRig, RIG_MAC } from '../../test-support/ble-rig'
 import type { DeviceKnobs } from '../../devserver/device-sim'
 
@@ -58,16 +59,19 @@ function machine(state: Record<string, any> = {}, platform = 'android') {
     checkeConnected: vi.fn(async () => false),
     checkBluetoothAdapter: vi.fn(async () => true),
   } satisfies LinkFacade
+  let slot: (fn: () => void) => void = (fn) => fn()
   const deps = {
     facade: () => facade,
     chenckInit: vi.fn(async () => true),
     events: () => events,
     toast: vi.fn(),
+    whenModalFree: (fn: () => void) => slot(fn),
     hideLoading: vi.fn(),
     platform: () => platform,
   } satisfies LinkDeps
   const m = makeStore(createBleLinkActions(deps), state)
   dispatch = m.go
+  slot = (fn) => whenModalFree(m.store, fn)
   const lose = (deviceId = MAC) => events.connection.emit({ deviceId, connected: false })
   return { ...m, facade, deps, events, lose }
 }
@@ -230,6 +234,17 @@ describe('prompts', () => {
     expect(m.store.state.ble_status).toBe(9)
   })
 
+  it('waits for a prompt already on screen instead of replacing it', async () => {
+    const m = machine()
+    const other = { title: '提示', content: '车辆不在线,确定连接蓝牙控车' }
+    m.store.commit('setModal', other)
+    await m.go(9)
+    expect(modalOf(m)).toEqual(other)
+    m.store.commit('setModal')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(modalOf(m)).toMatchObject({ content: '请开启蓝牙' })
+  })
+
   it('after logout it rests at NotConnected without scanning', async () => {
     const m = machine({ car_info: {}, ble_item: null })
     await m.go(0)
@@ -338,6 +353,20 @@ describe('lost link and adapter off', () => {
     expect(modalOf(m)).toMatchObject({ content: '请开启蓝牙' })
   })
 
+  it('Bluetooth switched back on closes "请开启蓝牙" and links again, as after a return into range', async () => {
+    const m = await connected()
+    m.facade.checkBluetoothAdapter.mockResolvedValue(false)
+    m.events.adapter.emit({ available: false, discovering: false })
+    m.lose()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(modalOf(m)).toMatchObject({ content: '请开启蓝牙' })
+    m.events.adapter.emit({ available: true, discovering: false })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(modalOf(m)).toBeUndefined()
+    expect(m.trail).toEqual([9, 3, 6])
+    expect(m.facade.connect).toHaveBeenLastCalledWith(MAC)
+  })
+
   it('a step that waited does not go on once a newer status took over', async () => {
     const m = machine()
     let ready: (v: boolean) => void = () => {}
@@ -371,6 +400,7 @@ describe('over the simulated device', () => {
       chenckInit: () => rig.manager.chenckInit(),
       events: () => rig.central.events,
       toast,
+      whenModalFree: (fn: () => void) => whenModalFree(m.store, fn),
       hideLoading: () => {},
       platform: () => 'android',
     }

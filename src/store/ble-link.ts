@@ -1,12 +1,13 @@
 // Link state machine of the main store: `changeBleStatus` walks the device
 // link through search, connect, retry and give-up; `clearTimers` cancels its
 // timers. The status, the retry count and the timers are its own state keys.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { ActionContext, ActionTree } from 'vuex'
 import type { AdapterState, ConnectionStateEvent } from '@/kit/ble/central'
 import { errorText } from '@/utils/bluetoothManager'
 import { expectedDeviceName } from '@/services/bleProtocol'
 import type { BleFacade } from '@/common/ble-facade'
+import type { RootState } from './index'
 
 export const BleStatus = {
   NotConnected: -1,
@@ -73,11 +74,13 @@ export interface LinkDeps {
     adapter: { on(h: (e: AdapterState) => void): unknown; has(h: (e: any) => void): boolean }
   }
   toast: (text: string) => void
+  /** Runs `fn` once the modal slot is empty. */
+  whenModalFree: (fn: () => void) => void
   hideLoading: () => void
   platform: () => string
 }
 
-type Ctx = ActionContext<any, any>
+type Ctx = ActionContext<RootState, RootState>
 
 /**
  * The machine's actions. They read and write the main store's root keys, so
@@ -129,7 +132,14 @@ export function createBleLinkActions(deps: LinkDeps): ActionTree<any, any> {
 
   const onAdapter = async (ev: AdapterState) => {
     const c = ctx
-    if (!c || ev?.available) return
+    if (!c) return
+    if (ev?.available) {
+      // Switched back on: link again as after a return into range.
+      if (c.rootState.ble_status !== BleStatus.BluetoothOff) return
+      dropPrompt(c)
+      await go(c, BleStatus.Searching)
+      return
+    }
     console.log('用户关闭了蓝牙')
     const facade = await deps.facade()
     try {
@@ -148,8 +158,24 @@ export function createBleLinkActions(deps: LinkDeps): ActionTree<any, any> {
     if (!ev.adapter.has(onAdapter)) ev.adapter.on(onAdapter)
   }
 
+  /** The machine's own prompt, waiting or shown; a newer one takes its place. */
+  let prompt: { record: Record<string, unknown>; dropped: boolean } | null = null
+
   function modal(c: Ctx, content: string, onButton: () => unknown): void {
-    c.commit('setModal', { title: '提示', content, confirm: onButton, cancel: onButton })
+    dropPrompt(c)
+    const mine = { record: { title: '提示', content, confirm: onButton, cancel: onButton }, dropped: false }
+    prompt = mine
+    deps.whenModalFree(() => {
+      if (!mine.dropped) c.commit('setModal', mine.record)
+    })
+  }
+
+  function dropPrompt(c: Ctx): void {
+    const mine = prompt
+    prompt = null
+    if (!mine) return
+    mine.dropped = true
+    if (c.rootState.modal_list?.some((m: unknown) => toRaw(m) === mine.record)) c.commit('setModal')
   }
 
   // Searching and Connecting share their first checks and their watchdog.

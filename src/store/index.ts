@@ -6,7 +6,7 @@ import { createStore, type ActionContext, type Store } from 'vuex'
 import { getStorageOf, isRecord, isText, removeStorage, setStorage } from '@/kit/storage'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import config from '@/config'
-import { createChatModule, type ChatDeps } from './chat'
+import { createChatModule, type ChatDeps, type ChatState } from './chat'
 import { bleLinkState } from './ble-link'
 import { themeStyleTable } from './theme'
 import { getCurrentPages } from '@/kit/navigation'
@@ -129,16 +129,23 @@ export function createState() {
   }
 }
 
-export type RootState = ReturnType<typeof createState> & { [key: string]: any }
+/** The main store's own state. */
+export type AppState = ReturnType<typeof createState>
+/** What `store.state` holds: the main state and the chat module's under `chat`. */
+export type RootState = AppState & { readonly chat: ChatState }
 
 /** Setters that set a key and store it under its own name. */
-const persisted = (key: keyof RootState) => (state: RootState, value: unknown) => {
-  state[key] = value
-  setStorage(String(key), value)
-}
-const plain = (key: keyof RootState) => (state: RootState, value: unknown) => {
-  state[key] = value
-}
+const persisted =
+  <K extends keyof AppState>(key: K) =>
+  (state: AppState, value: AppState[K]) => {
+    state[key] = value
+    setStorage(key, value)
+  }
+const plain =
+  <K extends keyof AppState>(key: K) =>
+  (state: AppState, value: AppState[K]) => {
+    state[key] = value
+  }
 
 export const mutations = {
   setToken(state: RootState, token: string | null) {
@@ -175,8 +182,9 @@ export const mutations = {
   setModal(state: RootState, modal?: ModalContent) {
     state.modal_list = isRecord(modal) ? [modal] : []
   },
-  setKeyValue(state: RootState, { key, value }: { key: string; value: unknown }) {
-    state[key] = value
+  setKeyValue(state: AppState, { key, value }: { key: string; value: unknown }) {
+    // Any key by name, a new one too: the value's type is the caller's to keep.
+    ;(state as Record<string, unknown>)[key] = value
   },
   setLatLng(state: RootState, { lat, lng }: { lat: number; lng: number }) {
     state.lat = lat
@@ -443,10 +451,11 @@ export function appChatDeps(): ChatDeps {
 export function createAppStore(): Store<RootState> {
   const chat = createChatModule(appChatDeps())
   return createStore<RootState>({
-    state: createState,
-    mutations: mutations as any,
-    getters: getters as any,
-    actions: actions as any,
+    // The chat module's state joins under `chat` once the module is registered.
+    state: createState as () => RootState,
+    mutations,
+    getters,
+    actions,
     modules: { chat },
     strict: false,
   })

@@ -367,7 +367,7 @@ describe('automatic reconnection and requested close', () => {
     expect(central.closeConnection).toHaveBeenCalledOnce()
   })
 
-  it('fails with the plain text "ble disconnect timeout" and stays closing until the central answers', async () => {
+  it('fails with the plain text "ble disconnect timeout"; the next close asks the central again', async () => {
     const { central, m } = await linked()
     let answer: () => void = () => {}
     central.closeConnection.mockImplementationOnce(() => new Promise<void>((r) => (answer = r)))
@@ -375,10 +375,13 @@ describe('automatic reconnection and requested close', () => {
     const check = expect(p).rejects.toBe('ble disconnect timeout')
     await vi.advanceTimersByTimeAsync(8000)
     await check
-    await expect(m.disconnect()).resolves.toBeUndefined()
-    expect(central.closeConnection).toHaveBeenCalledOnce()
+    expect(m.timer.disconnect).toBe(false)
+    const again = m.disconnect()
+    expect(central.closeConnection).toHaveBeenCalledTimes(2)
+    // The first close ending late leaves the second in charge.
     answer()
     await vi.advanceTimersByTimeAsync(1500)
+    await expect(again).resolves.toBeUndefined()
     expect([m.connected, m.timer.disconnect]).toEqual([false, false])
   })
 

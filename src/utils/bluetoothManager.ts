@@ -32,6 +32,7 @@ interface QueueEntry {
   message: string | Uint8Array
   resolve: () => void
   reject: (e: unknown) => void
+  written?: () => void
 }
 
 interface Tried {
@@ -107,12 +108,19 @@ export class BluetoothManager {
   /** Bumped whenever a connect road marks the link up. */
   private linkUps = 0
   private reconnecting = false
+  /** Bumped by every requested close: a late end of an older one changes nothing. */
+  private closeRun = 0
   private reconnectWait: { timer: ReturnType<typeof setTimeout>; done: (go: boolean) => void } | null = null
   private readonly onValue = (ev: ValueChangeEvent) => this._onValueChange(ev)
   private readonly onConnection = (ev: ConnectionStateEvent) => this._onConnectionState(ev)
 
   constructor(readonly central: BleCentral) {
     this._initBLEListener()
+  }
+
+  /** Names the link now up: it changes with every new link. */
+  get linkId(): number {
+    return this.linkUps
   }
 
   // ---- event hub ----
@@ -471,10 +479,11 @@ export class BluetoothManager {
 
   // ---- writes ----
 
-  send(message: string | Uint8Array): Promise<void> {
+  /** `written` runs as soon as the last chunk is written, before the pause that follows it. */
+  send(message: string | Uint8Array, written?: () => void): Promise<void> {
     if (!this.connected || !this.deviceId) return Promise.reject(new Error('ble not connected'))
     return new Promise<void>((resolve, reject) => {
-      this.writeQueue.push({ message, resolve, reject })
+      this.writeQueue.push({ message, resolve, reject, written })
       void this._processQueue()
     })
   }
@@ -488,7 +497,7 @@ export class BluetoothManager {
     const entry = this.writeQueue.shift()!
     try {
       const bytes = typeof entry.message === 'string' ? this._encode(entry.message) : entry.message
-      await this._writeChunks(bytes, epoch)
+      await this._writeChunks(bytes, epoch, entry.written)
       entry.resolve()
     } catch (e) {
       entry.reject(e)
@@ -501,10 +510,12 @@ export class BluetoothManager {
     void this._processQueue()
   }
 
-  async _writeChunks(bytes: Uint8Array, epoch = this.linkEpoch): Promise<void> {
+  async _writeChunks(bytes: Uint8Array, epoch = this.linkEpoch, written?: () => void): Promise<void> {
     const size = this.config.mtu
+    if (!bytes.length) written?.()
     for (let i = 0; i < bytes.length; i += size) {
       await this._writeChunk(bytes.subarray(i, i + size), epoch)
+      if (i + size >= bytes.length) written?.()
       await this._sleep(this.writeDelayMs)
     }
   }
@@ -633,6 +644,7 @@ export class BluetoothManager {
     if (this.timer.disconnect) return Promise.resolve()
     if (!this.deviceId) return Promise.resolve()
     this.timer.disconnect = true
+    const run = ++this.closeRun
     // Two connect roads never run at once: the close ends any pending reconnection.
     this._cancelReconnect()
     const deviceId = this.deviceId
@@ -642,8 +654,9 @@ export class BluetoothManager {
       const limit = setTimeout(() => {
         answered = true
         upsAtTimeout = this.linkUps
-        // The close may never finish; a link made meanwhile must still get
-        // its notifications and have its loss noticed.
+        // The close may never finish: the next close must not wait for it.
+        this.timer.disconnect = false
+        // A link made meanwhile must still get its notifications and have its loss noticed.
         this._attachOwnHandlers()
         reject('ble disconnect timeout')
       }, 8000)
@@ -652,6 +665,8 @@ export class BluetoothManager {
       const finish = async () => {
         clearTimeout(limit)
         await this._sleep(1500)
+        // A newer close owns the link's state now.
+        if (run !== this.closeRun) return
         // A late close leaves alone a link that came up after it timed out:
         // the central reports that link's own loss.
         if (upsAtTimeout === null || upsAtTimeout === this.linkUps) {

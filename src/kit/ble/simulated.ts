@@ -1,8 +1,9 @@
 // Simulated central: every call is a request to the development server's
-// simulated in-car device, over a loopback WebSocket in the browser or an
+// simulated in-car device, over the simulated radio in the browser or an
 // in-process transport in unit tests. Bytes travel as hex text.
 import config from '@/config'
 import { connectSocket, type KitSocket } from '../socket'
+import { openRadio, SIM_SOCKET_PATH } from './sim-radio'
 import {
   BleError,
   bytesToHexString,
@@ -24,7 +25,7 @@ export interface SimTransport {
   close?(): void
 }
 
-export const SIM_SOCKET_PATH = '/__dev/device/ws'
+export { SIM_SOCKET_PATH }
 
 export function simSocketUrl(baseUrl = config.baseUrl): string {
   return baseUrl.replace(/^http/, 'ws') + SIM_SOCKET_PATH
@@ -60,8 +61,14 @@ interface Pending {
 
 export function createSimulatedCentral(transport?: SimTransport | (() => SimTransport)): BleCentral {
   const events = createEvents()
-  const factory: () => SimTransport =
-    typeof transport === 'function' ? transport : transport ? () => transport : () => socketTransport()
+  let factory: () => SimTransport
+  if (typeof transport === 'function') factory = transport
+  else if (transport) factory = () => transport
+  else {
+    // The browser's channel goes by the simulated radio, started now.
+    const radio = openRadio()
+    factory = () => socketTransport(simSocketUrl(), (url) => radio.socket(url))
+  }
   let current: SimTransport | null = null
   let seq = 0
   const pending = new Map<number, Pending>()

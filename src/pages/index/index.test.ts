@@ -3,7 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, callHook, type PageContext } from '@/kit/lifecycle'
 import { configureNavigation, getCurrentPages, reLaunch, resetNavigation } from '@/kit/navigation'
 import { pages } from '@/pages'
-import ShopHome from './index.vue'
+import store from '@/store'
+
+// No server here: every request goes unanswered.
+vi.mock('@/common/api', async (orig) => {
+  const real = await orig<typeof import('@/common/api')>()
+  const ask = vi.fn(async () => null)
+  return { ...real, ask, default: { ...real.default, ask } }
+})
+const { default: ShopHome } = await import('./index.vue')
 
 beforeEach(async () => {
   resetNavigation()
@@ -18,7 +26,9 @@ beforeEach(async () => {
 
 async function open(query: Record<string, string>) {
   const ctx: PageContext = { id: 1, route: 'pages/index/index', query, hooks: {} }
-  mount(ShopHome, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'm-nav': true } } })
+  mount(ShopHome, {
+    global: { plugins: [store], provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { 'm-nav': true } },
+  })
   callHook(ctx, 'load', query)
   await flushPromises()
   return getCurrentPages().map((p) => p.route)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { knownOrigins, webAddress } from './address'
+import { knownOrigins, openableAddress, webAddress } from './address'
 
 const origins = knownOrigins({
   h5Domain: 'https://shop.example/h5',
@@ -7,7 +7,7 @@ const origins = knownOrigins({
   imgDomain: 'https://img.example',
 })
 
-describe('webAddress', () => {
+describe('openableAddress', () => {
   it.each([
     [
       'https://shop.example/pages/index/index?token=a%26b&x=1',
@@ -24,5 +24,20 @@ describe('webAddress', () => {
     ['/relative/path', { refused: 'invalid' }],
     ['', { refused: 'invalid' }],
     [undefined, { refused: 'invalid' }],
-  ])('%j opens %j', (raw, expected) => expect(webAddress(raw, origins)).toEqual(expected))
+  ])('%j opens %j', (raw, expected) => expect(openableAddress(raw, origins)).toEqual(expected))
+})
+
+describe('webAddress', () => {
+  it.each([
+    [
+      'https://shop.example/pages/index/index?token=a%26b&x=1',
+      'https://shop.example/pages/index/index?token=a%26b&x=1',
+    ],
+    ['http://127.0.0.1:8080/PrivacyAgreement.html', 'http://127.0.0.1:8080/PrivacyAgreement.html'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['/relative/path', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j opens %j', (raw, expected) => expect(webAddress(raw)).toBe(expected))
 })

@@ -16,17 +16,39 @@ export function knownOrigins(
   return out
 }
 
-export type WebAddress = { url: string } | { refused: 'invalid' | 'foreign' }
-
-/** The address a web view may show: a web address on a known origin, never script or data addresses. */
-export function webAddress(raw: unknown, origins: string[] = knownOrigins()): WebAddress {
-  if (typeof raw !== 'string' || !raw) return { refused: 'invalid' }
-  let u: URL
+/** A web address, never a script or data address; '' otherwise. */
+export function webAddress(raw: unknown): string {
+  if (typeof raw !== 'string' || !raw) return ''
   try {
-    u = new URL(raw)
+    const u = new URL(raw)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : ''
   } catch {
-    return { refused: 'invalid' }
+    return ''
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') return { refused: 'invalid' }
-  return origins.includes(u.origin) ? { url: u.href } : { refused: 'foreign' }
+}
+
+export type OpenableAddress = { url: string } | { refused: 'invalid' | 'foreign' }
+
+/** What a web view may show: a web address on a known origin, so no link can bring another site in. */
+export function openableAddress(raw: unknown, origins: string[] = knownOrigins()): OpenableAddress {
+  const href = webAddress(raw)
+  if (!href) return { refused: 'invalid' }
+  return origins.includes(new URL(href).origin) ? { url: href } : { refused: 'foreign' }
+}
+
+/** Origin of the shop base URL; '' when the setting is no web address. */
+export function shopOrigin(h5Domain: string): string {
+  const href = webAddress(h5Domain)
+  return href ? new URL(href).origin : ''
+}
+
+/** True for an address under the shop base URL (it carries the login token). */
+export function isShopAddress(raw: unknown, h5Domain: string): boolean {
+  const href = webAddress(raw)
+  const base = webAddress(h5Domain)
+  if (!href || !base) return false
+  const b = new URL(base)
+  const u = new URL(href)
+  const path = b.pathname.replace(/\/+$/, '')
+  return u.origin === b.origin && (u.pathname === path || u.pathname.startsWith(path + '/'))
 }

@@ -2,6 +2,7 @@
 // with the page, never fetched on first use: its road is the offline one.
 import store from '@/store'
 import ble, { type BleCommandResult } from '@/common/ble'
+import { whenModalFree as whenModalFreeIn } from '@/store/modal-slot'
 
 export type { BleCommandResult }
 
@@ -9,8 +10,9 @@ export function checkeConnected(): Promise<boolean> {
   return ble.checkeConnected()
 }
 
-export function sendBleCommand(text: string): Promise<BleCommandResult> {
-  return ble.sendCommand(text)
+/** Aborting `signal` ends the wait for the device's answer at once. */
+export function sendBleCommand(text: string, signal?: AbortSignal): Promise<BleCommandResult> {
+  return ble.sendCommand(text, { signal })
 }
 
 /** A refused command (the car went offline, say) means the car state shown is stale. */
@@ -33,18 +35,7 @@ export function offerBle(): void {
   })
 }
 
-/**
- * Runs `fn` once the modal slot is empty. The slot holds one prompt; a prompt
- * the app raises by itself waits its turn rather than replace one on screen.
- */
+/** Runs `fn` once the modal slot is empty: a prompt the app raises by itself waits its turn. */
 export function whenModalFree(fn: () => void): void {
-  if (!store.state.modal_list.length) return fn()
-  const stop = store.watch(
-    (st) => st.modal_list.length,
-    (n) => {
-      if (n) return
-      stop()
-      fn()
-    },
-  )
+  whenModalFreeIn(store, fn)
 }

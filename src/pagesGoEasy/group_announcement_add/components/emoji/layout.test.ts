@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NO_FADE, emojiRows, fadeAt, opacityOf } from './layout'
 import EmojiPanel from './index.vue'
@@ -39,6 +39,24 @@ describe('emoji panel rows', () => {
 })
 
 describe('emoji panel', () => {
+  it('drops a tap within 600 ms of the last taken one', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(EmojiPanel, { props: { value: true } })
+      await vi.advanceTimersByTimeAsync(0)
+      const [a, b] = Object.keys(emojiMap)
+      await w.find(`[aria-label="${a}"]`).trigger('click')
+      await vi.advanceTimersByTimeAsync(300)
+      await w.find(`[aria-label="${b}"]`).trigger('click')
+      await vi.advanceTimersByTimeAsync(400)
+      await w.find(`[aria-label="${b}"]`).trigger('click')
+      expect(w.emitted('onEmoji')).toEqual([[a], [b]])
+      await vi.advanceTimersByTimeAsync(700)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reports the tapped token, the delete key and the send key', async () => {
     const w = mount(EmojiPanel, { props: { value: true } })
     await new Promise((r) => setTimeout(r, 0))
