@@ -223,3 +223,47 @@ test('the history calendar shows ten days and today opens the group chat', async
   await expect(pageOf(page, CHAT).locator('.chat-title__name')).toHaveText('周末自驾群（3）')
   await expect(pageOf(page, CHAT).getByText('收到！')).toBeVisible()
 })
+
+test('A opens a group with a name and an avatar; B joins it by the invitation', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  const CREATE = 'pagesGoEasy/admin/create_group'
+  await page.evaluate((p) => (window as any).__kit.navigateTo('/' + p), CREATE)
+  const form = pageOf(page, CREATE)
+  await form.getByRole('button', { name: '建群' }).click()
+  await expect(page.getByText('请输入群组名称')).toBeVisible()
+  await form.getByPlaceholder('请输入群名称').fill('山顶 & 观景#群')
+  await form.getByRole('button', { name: '建群' }).click()
+  await expect(page.getByText('请选择群组头像')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '选择群组头像' }).click()
+  await (await chooser).setFiles('devserver/fixtures/img/group.png')
+  await expect(form.locator('.admin-form__avatar img')).toBeVisible()
+  await form.getByRole('button', { name: '建群' }).click()
+  await expect(page.getByText('创建成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(pageOf(page, CHAT).locator('.chat-title__name')).toContainText('山顶 & 观景#群')
+
+  const b = await secondPhone(browser, baseURL!, dev, 10002)
+  const token = await tokenOf(dev, 10001)
+  const mine = await dev.post('/api/group/group', { token })
+  const id = mine.data.find((g: any) => g.group_info.name === '山顶 & 观景#群').group_id
+  const ENTER = 'pagesGoEasy/group_code_enter/index'
+  const invite = `/${ENTER}?data=${encodeURIComponent(JSON.stringify({ id }))}`
+  await b.page.evaluate((u) => (window as any).__kit.navigateTo(u), invite)
+  const landing = pageOf(b.page, ENTER)
+  await expect(landing.getByText('群聊：山顶 & 观景#群(1)')).toBeVisible()
+  await landing.getByRole('button', { name: '加入群聊' }).click()
+  await expect.poll(() => topRoute(b.page)).toBe(CHAT)
+  await expect(pageOf(b.page, CHAT).locator('.chat-title__name')).toContainText('山顶 & 观景#群')
+
+  await b.page.evaluate((u) => (window as any).__kit.navigateTo(u), invite)
+  await expect(b.page.getByText('已在群中')).toBeVisible()
+  await expect.poll(() => topRoute(b.page)).toBe(CHAT)
+  await b.close()
+})

@@ -69,6 +69,10 @@ export const pages: Record<string, PageDef> = {
   },
   'pagesGoEasy/group_history_get/index': { load: () => import('./pagesGoEasy/group_history_get/index.vue') },
   'pagesGoEasy/group_report/index': { load: () => import('./pagesGoEasy/group_report/index.vue') },
+  'pagesGoEasy/admin/create_group': { load: () => import('./pagesGoEasy/admin/create_group.vue') },
+  'pagesGoEasy/admin/addressBook': { load: () => import('./pagesGoEasy/admin/addressBook.vue') },
+  'pagesGoEasy/group_code_enter/index': { load: () => import('./pagesGoEasy/group_code_enter/index.vue') },
+  'pagesGoEasy/group_code/index': { load: () => import('./pagesGoEasy/group_code/index.vue') },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
