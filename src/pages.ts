@@ -93,6 +93,7 @@ export const pages: Record<string, PageDef> = {
   },
   'auto_club/add/add': { load: () => import('./auto_club/add/add.vue') },
   'auto_club/user-dynamic/user-dynamic': { load: () => import('./auto_club/user-dynamic/user-dynamic.vue') },
+  'pages/order/list': { load: () => import('./pages/order/list.vue'), pullDownRefresh: true },
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
   'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },
   'test/test': { load: () => import('./test/test.vue') },

@@ -16,6 +16,7 @@ import * as chatPage from './chat-page'
 import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
+import * as orders from './orders'
 import * as club from './club'
 import * as member from './member'
 
@@ -36,6 +37,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   voiceGroup.register,
   ai.register,
   shop.register,
+  orders.register,
   club.register,
   member.register,
   // Last: it leaves alone a route another module already answers.
