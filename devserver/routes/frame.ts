@@ -48,8 +48,8 @@ export async function keepMedia(
   return keepUpload(memberId, { ...file, mimetype: media.mime }, media.ext)
 }
 
-/** Keeps a checked upload under its content hash; the path it is served at. */
-function keepUpload(memberId: number, file: UploadedFile, ext: string): string {
+/** Keeps a checked upload, or a file the server drew itself, under its content hash; the path it is served at. */
+export function keepUpload(memberId: number, file: UploadedFile, ext: string): string {
   const id = createHash('sha1').update(file.data).digest('hex').slice(0, 16)
   const name = `${id}.${ext}`
   ;((state.uploads ??= new Map()) as Map<string, Upload>).set(name, {
