@@ -1,6 +1,6 @@
 // Group journeys: creating a group from the add menu, renaming it and managing
 // members from its information page, with a second member watching live.
-import { test, expect, loginAs, tokenOf, topRoute, type DevServer } from './fixtures'
+import { test, expect, loginAs, otherPhone, tokenOf, topRoute, type DevServer } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 
 const TAB = 'pagesGoEasy/sessionList/index'
@@ -18,18 +18,10 @@ async function openMessages(page: Page) {
 
 /** A second member on a phone of their own, on the conversations tab. */
 async function secondPhone(browser: Browser, baseURL: string, dev: DevServer, member_id: number) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  await loginAs(page, dev, member_id)
-  await openMessages(page)
-  return { page, close: () => context.close() }
+  const phone = await otherPhone(browser, baseURL)
+  await loginAs(phone.page, dev, member_id)
+  await openMessages(phone.page)
+  return phone
 }
 
 /** A creates a group with B and C from the add menu and lands back on the tab. */
