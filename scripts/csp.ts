@@ -23,6 +23,7 @@ export function cspPlugin(env: Record<string, string>): Plugin {
     ...origins([
       env.VITE_API_BASE,
       env.VITE_SOCKET_URL,
+      env.VITE_ROOM_SIGNAL_URL,
       env.VITE_IMG_DOMAIN,
       env.VITE_SPEECH_ENDPOINT,
       env.VITE_SPEECH_RESULT_HOST,

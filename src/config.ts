@@ -25,6 +25,38 @@ export interface AppConfig {
   shopImgFolder: string
   /** Origin of the app that hosts the shop build; the shop answers only its messages. */
   appOrigin: string
+  /** The audio-room signalling socket. */
+  roomSignalUrl: string
+  /** "webrtc" (audio between members) or "none" (rooms without audio). */
+  roomMedia: 'webrtc' | 'none'
+  /** ICE servers for audio rooms across networks; none on one network. */
+  roomIceServers: RTCIceServer[]
+  /** The audio service's application id until the server's signature reply names it. */
+  roomSdkAppId: number
+  /** The sound of a red packet opening. */
+  redPacketSound: string
+  /** The opened red packet's card and header picture. */
+  redPacketBg: string
+}
+
+/** The room socket sits on the chat socket's host by default. */
+function besideSocket(socket: string): string {
+  try {
+    const u = new URL(socket)
+    return u.protocol + '//' + u.host + '/trtc'
+  } catch {
+    return socket + '/trtc'
+  }
+}
+
+function iceServers(text: string | undefined): RTCIceServer[] {
+  if (!text) return []
+  try {
+    const v = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return text.split(',').map((u) => ({ urls: u.trim() }))
+  }
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
@@ -65,6 +97,12 @@ export function buildConfig(e: Record<string, string | undefined> = env): AppCon
     is_dev: e.VITE_IS_DEV === '1' || e.VITE_IS_DEV === 'true',
     bleHandshakeSecret: e.VITE_BLE_HANDSHAKE_SECRET || 'devhandshk',
     bleAdapter: e.VITE_BLE_ADAPTER === 'web-bluetooth' ? 'web-bluetooth' : 'simulated',
+    roomSignalUrl: trimSlash(e.VITE_ROOM_SIGNAL_URL || besideSocket(e.VITE_SOCKET_URL || socketDefault)),
+    roomMedia: e.VITE_ROOM_MEDIA === 'none' ? 'none' : 'webrtc',
+    roomIceServers: iceServers(e.VITE_ROOM_ICE_SERVERS),
+    roomSdkAppId: Number(e.VITE_ROOM_SDK_APP_ID) || 1400000001,
+    redPacketSound: e.VITE_RED_PACKET_SOUND || baseUrl + '/static/red-packet-open.mp3',
+    redPacketBg: e.VITE_RED_PACKET_BG || baseUrl + '/fixtures/img/red-packet-bg.svg',
     albumAdapter: e.VITE_ALBUM_ADAPTER === 'download' ? 'download' : 'simulated',
     shopImgFolder: trimSlash(e.VITE_SHOP_IMG_FOLDER || 'fixtures/img/shop').replace(/^\/+/, ''),
     appOrigin: originOf(e.VITE_APP_ORIGIN) || originOf(baseUrl),

@@ -1,6 +1,7 @@
 import { isShopBuild, launchQuery, launchRoute } from './shop-build'
 import { createApp } from 'vue'
 import App from './App.vue'
+import './common/font-size.css'
 import { pages, ENTRY_PAGE } from './pages'
 import {
   configureNavigation,
@@ -17,6 +18,7 @@ import {
 import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
+import { currentInstance } from './kit/audio-room'
 import { showLaunchScreen } from './kit/launch-screen'
 import { buildHome, landsOnCarHome } from './pages/entry/home'
 import store from './store'
@@ -70,7 +72,7 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
 // `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu;
-// `appApi` is the shop's bridge call.
+// `appApi` is the shop's bridge call; `audioRoom` is the live call's client.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -81,4 +83,5 @@ void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
   chatQueue: queueTuning,
   chatMenu: (msgId: unknown) => chatPageShared.openMenu?.(msgId) ?? false,
   appApi: mCom.app_api,
+  audioRoom: currentInstance,
 }

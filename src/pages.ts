@@ -74,6 +74,11 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/group_code_enter/index': { load: () => import('./pagesGoEasy/group_code_enter/index.vue') },
   'pagesGoEasy/group_code/index': { load: () => import('./pagesGoEasy/group_code/index.vue') },
   'pagesGoEasy/voice_page/voice_page': { load: () => import('./pagesGoEasy/voice_page/voice_page.vue') },
+  'pagesGoEasy/envelope_sending/index': { load: () => import('./pagesGoEasy/envelope_sending/index.vue') },
+  'pagesGoEasy/envelope_receive/index': { load: () => import('./pagesGoEasy/envelope_receive/index.vue') },
+  'pagesGoEasy/group_set_font_size/index': {
+    load: () => import('./pagesGoEasy/group_set_font_size/index.vue'),
+  },
   'pages/car-people/member/near-member/near-member': {
     load: () => import('./pages/car-people/member/near-member/near-member.vue'),
   },

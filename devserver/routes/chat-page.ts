@@ -1,14 +1,9 @@
-// What the chat page asks besides the chat routes: the peer's profile, the
-// follow key of its bar, and starting a voice call.
-import { randomBytes } from 'node:crypto'
+// What the chat page asks besides the chat routes: the peer's profile and the
+// follow key of its bar.
 import type { Api } from '../api'
 import { ApiError } from '../api'
-import { memberById, publicMember, state } from '../state'
+import { memberById, publicMember } from '../state'
 import { deviceOf } from './base'
-import type { VoiceRoom } from './im'
-
-const groups = () => (state.groups ?? []) as Array<{ group_id: number; members: number[] }>
-const rooms = () => (state.im?.rooms ?? []) as VoiceRoom[]
 
 export function register(api: Api): void {
   // Another area may serve these paths one day; the first registration wins.
@@ -52,36 +47,5 @@ export function register(api: Api): void {
       member.following = member.following.filter((x) => x !== id)
       if (!cancel) member.following.push(id)
       return { is_follow: cancel ? 0 : 1 }
-    })
-
-  if (free('/api/im/createdRoom'))
-    api.member('/api/im/createdRoom', ({ member, fields }) => {
-      const me = member.member_id
-      const talk = Number(fields.talk_type)
-      const receiver = Number(fields.receiver_id)
-      let invited: number[]
-      if (talk === 0) {
-        const peer = memberById(receiver)
-        if (!peer || peer.status === 0 || receiver === me) throw new ApiError('用户不存在')
-        invited = [receiver]
-      } else if (talk === 1) {
-        const g = groups().find((x) => x.group_id === receiver)
-        if (!g || !g.members.includes(me)) throw new ApiError('您已不在该群聊中')
-        const chosen = String(fields.to_account_ids ?? '')
-          .split(',')
-          .map(Number)
-          .filter((id) => g.members.includes(id) && id !== me)
-        if (!chosen.length) throw new ApiError('请选择成员')
-        invited = chosen
-      } else throw new ApiError('参数错误')
-      const room: VoiceRoom = {
-        room_id: randomBytes(6).toString('hex'),
-        talk_type: talk as 0 | 1,
-        group_id: talk === 1 ? receiver : undefined,
-        invited,
-        joined: [me],
-      }
-      rooms().push(room)
-      return { room_id: room.room_id }
     })
 }

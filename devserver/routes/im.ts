@@ -47,6 +47,9 @@ export interface VoiceRoom {
   group_id?: number
   invited: number[]
   joined: number[]
+  /** Who placed the call, and everyone it concerns. */
+  caller?: number
+  members?: number[]
 }
 
 interface ImSlice {
@@ -207,7 +210,11 @@ function sessionRow(session: ImSession, member: Member) {
     top: session.top.includes(me) ? 1 : 0,
     status: session.talk_type === 1 ? (membersOf(session).includes(me) ? 1 : 0) : 1,
     is_group_chat: 0,
-    room_id: '',
+    // A running group room offers "加入" on the group's chat.
+    room_id:
+      session.talk_type === 1
+        ? (im().rooms.find((r) => r.talk_type === 1 && r.group_id === session.group_id)?.room_id ?? '')
+        : '',
   }
 }
 
@@ -223,7 +230,7 @@ function sessionIds(v: unknown): number[] {
   return (Array.isArray(list) ? list : [list]).map(Number).filter((n) => Number.isInteger(n) && n > 0)
 }
 
-function findOrCreatePrivate(a: number, b: number): ImSession {
+export function findOrCreatePrivate(a: number, b: number): ImSession {
   const found = im().sessions.find(
     (x) => x.talk_type === 0 && x.members!.includes(a) && x.members!.includes(b),
   )

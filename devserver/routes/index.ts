@@ -13,6 +13,7 @@ import * as chatMedia from './chat-media'
 import * as recommend from './recommend'
 import * as voiceGroup from './voice-group'
 import * as chatPage from './chat-page'
+import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
 import * as club from './club'
@@ -30,6 +31,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   // Before the chat page's routes: its follow knows only the demo members.
   recommend.register,
   chatPage.register,
+  calls.register,
   device.register,
   voiceGroup.register,
   ai.register,

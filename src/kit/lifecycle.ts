@@ -3,7 +3,15 @@
 import { inject, type InjectionKey } from 'vue'
 
 export type PageHook =
-  'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'ready'
+  | 'reachBottom'
+  | 'pullDownRefresh'
+  | 'pageScroll'
+  | 'backPress'
 export type Query = Record<string, string>
 
 export interface PageContext {
@@ -42,6 +50,19 @@ export const onReady = (fn: () => unknown) => register('ready', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
+/** The hardware back key (the browser's back): a hook answering true keeps the page. */
+export const onBackPress = (fn: () => boolean) => register('backPress', fn)
+
+/** True when a hook of the page keeps it against the back key. */
+export function blocksBack(ctx: PageContext): boolean {
+  return (ctx.hooks.backPress ?? []).some((fn) => {
+    try {
+      return fn() === true
+    } catch {
+      return false
+    }
+  })
+}
 
 /** The page context of the calling component, when it sits inside a page. */
 export function usePage(): PageContext | null {

@@ -3,7 +3,7 @@
 // mirrored in location.hash so that a reload reopens it and the browser's back
 // button goes back.
 import { shallowReactive, markRaw, type Component } from 'vue'
-import { callHook, type PageContext, type Query } from './lifecycle'
+import { blocksBack, callHook, type PageContext, type Query } from './lifecycle'
 
 export const MAX_PAGES = 10
 
@@ -268,7 +268,10 @@ export function installHistory(win: Window = window): void {
       return
     }
     const depth = (ev.state as { kitDepth?: number } | null)?.kitDepth
-    if (depth && depth < stack.length) void navigateBack(stack.length - depth, true)
+    const t = top()
+    // A page that blocks the back key stays, and its history entry comes back.
+    if (depth && depth < stack.length && t && blocksBack(t.ctx)) mirror('push')
+    else if (depth && depth < stack.length) void navigateBack(stack.length - depth, true)
     else mirror('replace')
   })
 }

@@ -107,17 +107,34 @@ export const KINDS: Record<string, string> = {
   '6': 'map',
   '7': 'voice_call',
   '8': 'video_call',
+  '9': 'red_envelope',
   '10': 'group_notice',
 }
 const isCall = (type?: string) => type === 'voice_call' || type === 'video_call'
 
-/** Audio content arrives as JSON text; every other kind keeps the server's text. */
+/** Audio content arrives as JSON text, a red packet's as the JSON of its payload; the rest keeps the server's text. */
 function parseContent(rec: Record<string, any>) {
+  if (rec.type === 'red_envelope') {
+    rec.payload = redPacketPayload(rec.content)
+    return
+  }
   if (rec.type !== 'audio' || typeof rec.content !== 'string') return
   try {
     const v = JSON.parse(rec.content)
     if (isRecord(v)) rec.content = v
   } catch {}
+}
+
+/** A packet's payload; a broken one counts as empty, so the bubble still draws. */
+function redPacketPayload(content: unknown): Record<string, any> {
+  if (isRecord(content)) return content
+  if (typeof content !== 'string') return {}
+  try {
+    const v = JSON.parse(content)
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
 }
 
 const TEXT_FIELDS = ['content', 'nickname', 'headimg', 'sender_nickname', 'sender_headimg', 'group_name']

@@ -86,6 +86,20 @@ describe('merge rules', () => {
     expect(conv(s, 'member10003').list[0].content).toEqual(expected)
   })
 
+  it.each([
+    [
+      'a red packet carries its payload',
+      '{"remark":"加油","type":"fortune"}',
+      { remark: '加油', type: 'fortune' },
+    ],
+    ['a broken payload is empty and the bubble still draws', '{oops', {}],
+    ['a payload that is no record is empty', '[1]', {}],
+  ])('red packet: %s', (_name, content, payload) => {
+    const s = merged([fromC(1, { msg_type: 9, content })])
+    const m = conv(s, 'member10003').list[0]
+    expect([m.type, m.payload]).toEqual(['red_envelope', payload])
+  })
+
   it('the preview keeps the raw text, a system notice previews as text', () => {
     const s = merged([fromC(1, { content: '1.0' }), inGroup(2, { sender_id: 0, content: '群公告已更新' })])
     expect(conv(s, 'member10003').lastMessage).toEqual({ type: 'text', text: '1.0' })

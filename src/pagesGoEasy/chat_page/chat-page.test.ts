@@ -51,6 +51,12 @@ describe('sendBody', () => {
       group,
       { msg_type: 4, content: 'v.mp4' },
     ],
+    [
+      'red packet as the JSON of its payload',
+      { type: 'red_envelope', payload: { remark: '加油', red_num: 3 } },
+      group,
+      { msg_type: 9, content: '{"remark":"加油","red_num":3}' },
+    ],
   ])('%s', (_name, composed, ctx, expected) => {
     const body = sendBody(composed, ctx)
     expect(body).toMatchObject({ nickname: '老王的车', headimg: 'a.png', ...expected })

@@ -33,6 +33,7 @@ const MSG_TYPES: Record<string, number> = {
   video: 4,
   file: 5,
   location: 6,
+  red_envelope: 9,
   group_notice: 10,
 }
 
@@ -51,6 +52,8 @@ function contentOf(m: ComposedMessage): string {
       return audioContent(p)
     case 'video':
       return String(p.video?.url ?? '')
+    case 'red_envelope':
+      return JSON.stringify(p)
     default:
       return String(p.url ?? '')
   }

@@ -2,7 +2,7 @@
 // changes under the emoji panel's keys and the mention picker.
 
 /** Entries of the more panel. */
-export type MoreEntry = 'img' | 'video' | 'voice_call'
+export type MoreEntry = 'img' | 'video' | 'voice_call' | 'red_envelope'
 
 export type ComposedKind = 'text' | 'text_quote' | 'image' | 'audio' | 'video' | 'group_notice'
 
