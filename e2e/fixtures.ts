@@ -133,3 +133,11 @@ export async function otherPhone(browser: Browser, baseURL: string) {
   const page = await context.newPage()
   return { page, close: () => context.close() }
 }
+
+/** Member `memberId`, logged in before, opens the app on the car home with its reminder answered. */
+export async function openCarHome(page: Page, dev: DevServer, memberId = 10001) {
+  await startLoggedIn(page, dev, memberId, { launchFlag: true })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  await dismissPushReminder(page)
+}
