@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { dropRemoteFonts, rpxToCalc } from './scripts/rpx.ts'
+import { dropRemoteFonts, extractInlineFonts, rpxToCalc } from './scripts/rpx.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { preloadPagePlugin } from './scripts/preload.ts'
 
@@ -26,7 +26,15 @@ export default defineConfig(({ mode }) => ({
     preloadPagePlugin('src/pages/car-people/index/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToCalc(), dropRemoteFonts()] } },
+  css: {
+    postcss: {
+      plugins: [
+        rpxToCalc(),
+        dropRemoteFonts(),
+        extractInlineFonts(fileURLToPath(new URL('./node_modules/.cache/inline-fonts', import.meta.url))),
+      ],
+    },
+  },
   server: {
     proxy: {
       '/api': devServer,

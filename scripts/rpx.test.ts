@@ -21,3 +21,27 @@ describe('remote icon fonts', () => {
     expect(out).not.toContain('cdn.example')
   })
 })
+
+describe('embedded fonts', () => {
+  it('moves a base64 font to its own file the rule points at', async () => {
+    const { default: postcss } = await import('postcss')
+    const { mkdtempSync, readFileSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { extractInlineFonts } = await import('./rpx')
+    const dir = mkdtempSync(join(tmpdir(), 'fonts-'))
+    try {
+      const css =
+        '@font-face{src:url(data:font/woff2;charset=utf-8;base64,AQID) format("woff2")}.a{background:url(data:image/png;base64,AA)}'
+      const out = (
+        await postcss([extractInlineFonts(join(dir, 'out'))]).process(css, { from: join(dir, 'in.css') })
+      ).css
+      const url = /src:url\("([^"]+)"\) format\("woff2"\)/.exec(out)?.[1]
+      expect(url).toMatch(/^out\/font-\w+\.woff2$/)
+      expect([...readFileSync(join(dir, url!))]).toEqual([1, 2, 3])
+      expect(out).toContain('data:image/png')
+    } finally {
+      rmSync(dir, { recursive: true })
+    }
+  })
+})

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { usePageVisibility } from '@vant/use'
 import App from './App.vue'
 import './common/font-size.css'
-import { pages, ENTRY_PAGE } from './pages'
+import { pages, CAR_HOME, ENTRY_PAGE } from './pages'
 import {
   configureNavigation,
   getCurrentPages,
@@ -33,7 +33,11 @@ import bus from './common/bus'
 import config from './config'
 import { lang, langConfig } from './lang'
 import { globalMixin } from './common/global-mixin'
-import { registerGlobalComponents } from './components/global'
+import {
+  awaitingDeferredComponents,
+  loadDeferredComponents,
+  registerGlobalComponents,
+} from './components/global'
 import { appHide, appLaunch, appShow } from './app-lifecycle'
 import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
@@ -43,7 +47,7 @@ watchLayoutScale()
 // held that page alive for good. Made here, it holds no page.
 usePageVisibility()
 const home = buildHome()
-configureNavigation({ pages, home })
+configureNavigation({ pages: awaitingDeferredComponents(pages, [CAR_HOME, ENTRY_PAGE]), home })
 configureApi({ token: () => store.state.token })
 installHistory()
 
@@ -74,6 +78,11 @@ onAppShow(appShow)
 onAppHide(appHide)
 startAppLifecycle()
 void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
+// Once the start is over, the components kept out of the entry are fetched ahead of the next page.
+setTimeout(() => {
+  const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
+  idle(() => void loadDeferredComponents().catch(() => {}))
+}, 3000)
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
 // `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu;

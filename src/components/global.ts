@@ -1,6 +1,6 @@
 // The shared components every page may use without importing them, in their
 // registration order. The UI kit itself is imported on demand.
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
 export const GLOBAL_COMPONENTS = [
   'm-preview-image',
@@ -20,30 +20,67 @@ export const GLOBAL_COMPONENTS = [
   'm-screen-animation-lihua',
 ] as const
 
-const modules = import.meta.glob<{ default: Component }>(
+// Drawn by the car home or small: part of the entry.
+const eager = import.meta.glob<{ default: Component }>(
   [
-    './m-preview-image/*.vue',
     './loading-cover/*.vue',
-    './kd-empty/*.vue',
-    './kd-login/*.vue',
     './privacy-popup/*.vue',
     './m-sticky/*.vue',
     './m-image/*.vue',
     './m-nav/*.vue',
     './m-modal/*.vue',
-    './m-paging/*.vue',
     './m-bottom-paceholder/*.vue',
-    './m-group-selection/*.vue',
     './m-line/*.vue',
-    './m-screen-animation-hongbao/*.vue',
-    './m-screen-animation-lihua/*.vue',
   ],
   { eager: true },
 )
 
+// Never drawn by the car home: kept out of the entry and fetched with the first
+// other page (see `loadDeferredComponents`), so a ref on them resolves on mount.
+const deferred = import.meta.glob<{ default: Component }>([
+  './m-preview-image/*.vue',
+  './kd-empty/*.vue',
+  './kd-login/*.vue',
+  './m-paging/*.vue',
+  './m-group-selection/*.vue',
+  './m-screen-animation-hongbao/*.vue',
+  './m-screen-animation-lihua/*.vue',
+])
+
+const fileOf = <T>(mods: Record<string, T>, name: string): T | undefined =>
+  mods[`./${name}/${name}.vue`] ?? mods[`./${name}/index.vue`]
+
+const asyncComponents = new Map<string, Component>()
+const loaders = new Map<string, () => Promise<Component>>()
+for (const name of GLOBAL_COMPONENTS) {
+  const load = fileOf(deferred, name)
+  if (!load) continue
+  let pending: Promise<Component> | undefined
+  const loader = () => (pending ??= load().then((m) => m.default))
+  loaders.set(name, loader)
+  asyncComponents.set(name, defineAsyncComponent(loader))
+}
+
+let allLoaded: Promise<void> | undefined
+
+/**
+ * Fetches the components kept out of the entry. Once it resolves they draw at once,
+ * like the others, so pages that call methods on them through refs await it first.
+ */
+export function loadDeferredComponents(): Promise<void> {
+  allLoaded ??= Promise.all([...loaders.values()].map((l) => l())).then(
+    () => undefined,
+    (e: unknown) => {
+      // A failed fetch is tried again with the next page.
+      allLoaded = undefined
+      throw e
+    },
+  )
+  return allLoaded
+}
+
 function componentOf(name: string): Component | undefined {
-  const mod = modules[`./${name}/${name}.vue`] ?? modules[`./${name}/index.vue`]
-  return mod?.default
+  return fileOf(eager, name)?.default ?? asyncComponents.get(name)
 }
 
 export function registerGlobalComponents(app: App): string[] {
@@ -55,4 +92,21 @@ export function registerGlobalComponents(app: App): string[] {
     registered.push(name)
   }
   return registered
+}
+
+/** The page registry with every page but `except` fetching the deferred components beside its own code. */
+export function awaitingDeferredComponents<P extends { load: () => Promise<unknown> }>(
+  pages: Record<string, P>,
+  except: readonly string[],
+): Record<string, P> {
+  const out: Record<string, P> = {}
+  for (const [route, def] of Object.entries(pages)) {
+    out[route] = except.includes(route)
+      ? def
+      : {
+          ...def,
+          load: (() => Promise.all([def.load(), loadDeferredComponents()]).then(([m]) => m)) as P['load'],
+        }
+  }
+  return out
 }
