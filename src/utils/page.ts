@@ -1,6 +1,4 @@
 // Small page helpers that pages import one by one.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import {
   getCurrentPages,
   isTabPage,
@@ -124,10 +122,12 @@ export function throttle(action: () => void, wait: number, leading = true, key?:
   }
 }
 
-/** Full-screen preview of one picture. */
+/** Full-screen preview of one picture; the viewer's code is fetched on first use. */
 export function openimg(url: string): void {
   if (!url) return
-  showImagePreview({ images: [url], startPosition: 0, closeable: true })
+  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
+    .then(([m]) => m.showImagePreview({ images: [url], startPosition: 0, closeable: true }))
+    .catch(() => showToast('图片打开失败'))
 }
 
 export default { to, jsonUrl, show, getStatusBar, vibrateShort, throttle, openimg, formatDate }
