@@ -54,6 +54,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // The app's own pictures are looked up by name from the entry: inlined, every one of
+    // them would weigh on the start; as files, only the ones drawn are fetched.
+    assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
     outDir: process.env.BUILD_OUT || (mode === 'h5' ? 'dist-h5' : 'dist'),
   },
   test: {
