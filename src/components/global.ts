@@ -50,28 +50,41 @@ const deferred = import.meta.glob<{ default: Component }>([
 const fileOf = <T>(mods: Record<string, T>, name: string): T | undefined =>
   mods[`./${name}/${name}.vue`] ?? mods[`./${name}/index.vue`]
 
-const asyncComponents = new Map<string, Component>()
-const loaders = new Map<string, () => Promise<Component>>()
+// A wrapper draws its component in the same pass once its own loader has run; a
+// failed fetch is tried again by the next `loadDeferredComponents`.
+type AsyncWrapper = Component & { __asyncLoader: () => Promise<Component> }
+const asyncComponents = new Map<string, AsyncWrapper>()
+const retries = new Map<string, () => void>()
 for (const name of GLOBAL_COMPONENTS) {
   const load = fileOf(deferred, name)
   if (!load) continue
-  let pending: Promise<Component> | undefined
-  const loader = () => (pending ??= load().then((m) => m.default))
-  loaders.set(name, loader)
-  asyncComponents.set(name, defineAsyncComponent(loader))
+  const wrapper = defineAsyncComponent({
+    loader: () => load().then((m) => m.default),
+    onError: (_err, retry, fail) => {
+      retries.set(name, retry)
+      fail()
+    },
+  }) as AsyncWrapper
+  asyncComponents.set(name, wrapper)
 }
 
 let allLoaded: Promise<void> | undefined
 
 /**
  * Fetches the components kept out of the entry. Once it resolves they draw at once,
- * like the others, so pages that call methods on them through refs await it first.
+ * like the others, so a ref on one is set when the page holding it is mounted.
  */
 export function loadDeferredComponents(): Promise<void> {
-  allLoaded ??= Promise.all([...loaders.values()].map((l) => l())).then(
+  allLoaded ??= Promise.all(
+    [...asyncComponents].map(([name, wrapper]) => {
+      const retry = retries.get(name)
+      retries.delete(name)
+      retry?.()
+      return wrapper.__asyncLoader()
+    }),
+  ).then(
     () => undefined,
     (e: unknown) => {
-      // A failed fetch is tried again with the next page.
       allLoaded = undefined
       throw e
     },
