@@ -18,6 +18,7 @@ import * as ai from './ai'
 import * as shop from './shop'
 import * as club from './club'
 import * as member from './member'
+import * as goods from './goods'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -36,6 +37,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   voiceGroup.register,
   ai.register,
   shop.register,
+  goods.register,
   club.register,
   member.register,
   // Last: it leaves alone a route another module already answers.
