@@ -140,11 +140,15 @@ addSeeder((s) => {
 
 const slice = () => state.goodsDetail as GoodsSlice
 
-/** One goods record by id, from the shop's list or the held goods. */
+/** Goods sold outside the shop's list: the device goods of the purchase page. */
+const deviceGoods = (): Rec[] => (state.orders?.goods ?? []) as Rec[]
+
+/** One goods record by id, from the shop's list, the device goods or the held goods. */
 export function goodsRecord(id: unknown): Rec | undefined {
   const gid = Number(id)
   const listed = shopGoods().find((g) => Number(g.goods_id) === gid)
-  return listed ? { ...listed, ...slice().over[gid] } : slice().held.find((g) => g.goods_id === gid)
+  if (listed) return { ...listed, ...slice().over[gid] }
+  return [...deviceGoods(), ...slice().held].find((g) => Number(g.goods_id) === gid)
 }
 
 export function skusOf(g: Rec): Sku[] {
@@ -152,15 +156,31 @@ export function skusOf(g: Rec): Sku[] {
   return [{ sku_id: Number(g.sku_id), spec: [], price: String(g.price ?? ''), stock: Number(g.stock ?? 99) }]
 }
 
+const allGoods = () => [
+  ...shopGoods().map((g) => goodsRecord(g.goods_id)!),
+  ...deviceGoods(),
+  ...slice().held,
+]
+
 /** The goods and specification of a sku id, across all goods. */
 export function skuRecord(skuId: unknown): { goods: Rec; sku: Sku } | undefined {
   const id = Number(skuId)
-  const all = [...shopGoods().map((g) => goodsRecord(g.goods_id)!), ...slice().held]
-  for (const goods of all) {
+  for (const goods of allGoods()) {
     const sku = skusOf(goods).find((k) => k.sku_id === id)
     if (sku) return { goods, sku }
   }
   return undefined
+}
+
+/** The one accessor of sellable goods for orders: the sku of that id (else the goods' first),
+ * as a flat record with its own price. */
+export function goodsOf(id: unknown): Rec | undefined {
+  const found = skuRecord(id)
+  const goods = found?.goods ?? goodsRecord(id)
+  if (!goods) return undefined
+  const sku = found?.sku ?? skusOf(goods)[0]
+  const { skus: _s, over: _o, discount_end: _d, purchased: _p, ...flat } = goods
+  return { ...flat, sku_id: sku.sku_id, price: sku.price, stock: sku.stock }
 }
 
 function couponView(c: Rec, member?: Member) {

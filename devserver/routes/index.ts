@@ -16,8 +16,10 @@ import * as chatPage from './chat-page'
 import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
+import * as orders from './orders'
 import * as club from './club'
 import * as member from './member'
+import * as invite from './invite'
 import * as goods from './goods'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
@@ -37,9 +39,11 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   voiceGroup.register,
   ai.register,
   shop.register,
+  orders.register,
   goods.register,
   club.register,
   member.register,
+  invite.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,
 ]

@@ -27,7 +27,7 @@ export interface PayOrder {
   member_id: number
   pay_money: number
   pay_body: string
-  /** 0 waiting, 1 paid */
+  /** 0 waiting, 1 paid, -1 closed */
   pay_status: number
   pay_type: string
   /** The provider order issued for it, while one is open. */
@@ -82,6 +82,12 @@ export function createPayOrder(member_id: number, pay_money: number, pay_body = 
   return order
 }
 
+/** A closed order's trade number can no longer be paid. */
+export function closePayOrder(out_trade_no: unknown): void {
+  const o = payOrder(out_trade_no)
+  if (o && o.pay_status === 0) o.pay_status = -1
+}
+
 export function payOrder(out_trade_no: unknown): PayOrder | undefined {
   return shop().orders.get(String(out_trade_no ?? ''))
 }
@@ -117,10 +123,19 @@ function providerOrder(order: PayOrder) {
   return { ...info, sign: signOrder(info) }
 }
 
+type PaidListener = (order: PayOrder) => void
+const paidListeners: PaidListener[] = []
+/** What a paid trade number moves: the shop order or the member card bought with it. */
+export function onTradePaid(fn: PaidListener): void {
+  paidListeners.push(fn)
+}
+
 function settle(order: PayOrder, pay_type: string) {
+  if (order.pay_status !== 0) return
   order.pay_status = 1
   order.pay_type = pay_type
   order.prepayid = ''
+  for (const fn of paidListeners) fn(order)
 }
 
 function ownOrder(fields: Record<string, unknown>, member_id: number): PayOrder {
@@ -146,7 +161,14 @@ export function register(api: Api): void {
   // Decorated pages by name; an unknown name is an empty page, as the shop server answers it.
   api.route('/api/diyview/info', ({ fields }) => {
     const name = typeof fields.name === 'string' && fields.name ? fields.name : 'DIY_VIEW_INDEX'
-    const page = shop().diy[name]
+    const page = shop().diy[name] as { value?: Array<{ componentName?: string }> } | undefined
+    // Knob `memberHeaderStyle`: 1-4, the style of the member centre's header block.
+    const style = state.knobs.memberHeaderStyle
+    if (page && name === 'DIY_VIEW_MEMBER_INDEX' && style)
+      return {
+        ...page,
+        value: (page.value ?? []).map((b) => (b.componentName === 'diyMemberInfo' ? { ...b, style } : b)),
+      }
     return page ?? { global: { title: '' }, value: [] }
   })
   api.route('/api/goods/page', ({ fields }) => {
@@ -167,6 +189,7 @@ export function register(api: Api): void {
   api.member('/api/pay/pay', ({ fields, member }) => {
     const order = ownOrder(fields, member.member_id)
     if (order.pay_status === 1) throw new ApiError('该订单已支付')
+    if (order.pay_status < 0) throw new ApiError('订单已关闭')
     const pay_type = String(fields.pay_type ?? '')
     if (pay_type === 'balance') {
       const pw = shop().payPasswords.get(member.member_id)
