@@ -208,7 +208,6 @@ function ownOrder(fields: Rec, m: Member): ShopOrderRecord {
   return o
 }
 
-
 function parsed(v: unknown): Rec {
   if (v && typeof v === 'object') return v as Rec
   try {
