@@ -21,6 +21,7 @@ import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
+import * as stores from './stores'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -41,6 +42,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   shop.register,
   orders.register,
   goods.register,
+  stores.register,
   club.register,
   member.register,
   invite.register,
