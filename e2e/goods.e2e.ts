@@ -15,7 +15,7 @@ test('A picks a specification, puts it in the cart, then buys it at once and pay
   await shop.locator('.diy-page__pop').getByRole('button', { name: '关闭' }).click()
   await shop.locator('.diy-goods-list__card', { hasText: '车载智能语音助手 标准版' }).click()
   const detail = shop.locator(DETAIL)
-  await expect(detail.getByText('车载智能语音助手 标准版')).toBeVisible()
+  await expect(detail.locator('.goods-detail__name')).toContainText('车载智能语音助手 标准版')
   // The seeded cart holds three pieces.
   await expect(detail.getByTestId('cart-mark')).toHaveText('3')
   await expect(detail.getByText('无门槛使用5')).toBeVisible()
