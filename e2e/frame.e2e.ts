@@ -59,8 +59,12 @@ test.describe('the "我的" tab', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe('pages/member/index')
     await dismissPrompts(page)
+    // Logging out lives in the profile and settings page the header's settings icon opens.
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages_tool/member/info')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.locator('.m-modal__btn--confirm').last().click()
+    await expect.poll(() => topRoute(page)).toBe('pages/member/index')
     await expect(page.getByText('登录/注册')).toBeVisible()
     expect(await stored(page, 'token')).toBeUndefined()
     expect(await stored(page, 'car_info')).toBeUndefined()

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, topRoute, startLoggedIn, type DevServer } from './fixtures'
+import {
+  test,
+  expect,
+  seedStorage,
+  topRoute,
+  startLoggedIn,
+  dismissPushReminder,
+  type DevServer,
+} from './fixtures'
 
 const BIND = 'pages/car-people/index/bind_car/add/add'
 const ACTIVATION = 'pages/car-people/index/activation/activation'
@@ -214,6 +222,7 @@ test('a profile save answered after the member went back leaves them where they 
   await expect.poll(() => topRoute(page)).toBe(HOME)
   // Start-up is over once the launch screen is gone; the member tab opened before that hands back to the car home.
   await expect(page.locator('#kit-launch-screen')).toHaveCount(0)
+  await dismissPushReminder(page)
   await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
   await expect.poll(() => topRoute(page)).toBe('pages/member/index')
   await page.locator('.me__card').click()

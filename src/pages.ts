@@ -111,6 +111,7 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/exchange_money': { load: () => import('./pages_tool/member/exchange_money.vue') },
   'pages_tool/member/exchange_point': { load: () => import('./pages_tool/member/exchange_point.vue') },
   'pages_tool/member/modify_face': { load: () => import('./pages_tool/member/modify_face.vue') },
+  'pages_tool/member/invite_friends': { load: () => import('./pages_tool/member/invite_friends.vue') },
   'pages_tool/member/balance': { load: () => import('./pages_tool/member/balance.vue') },
   'pages_tool/member/point': { load: () => import('./pages_tool/member/point.vue') },
   'pages_tool/member/signin': { load: () => import('./pages_tool/member/signin.vue') },

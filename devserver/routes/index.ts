@@ -19,6 +19,7 @@ import * as shop from './shop'
 import * as orders from './orders'
 import * as club from './club'
 import * as member from './member'
+import * as invite from './invite'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -40,6 +41,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   orders.register,
   club.register,
   member.register,
+  invite.register,
   // Last: it leaves alone a route another module already answers.
   chatMedia.register,
 ]

@@ -261,3 +261,40 @@ describe('avatar upload', () => {
     expect(res.json()).toMatchObject({ code: -1, message: '头像地址无效' })
   })
 })
+
+describe('invitations', () => {
+  let app: Awaited<ReturnType<typeof buildServer>>
+  beforeEach(async () => {
+    app ??= await buildServer({ distDir: '/nonexistent' })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    const { state } = await import('../state')
+    state.tokens.set('tok-a', 10001)
+  })
+  const post = async (url: string, body: Record<string, unknown> = {}) =>
+    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
+
+  it('lists the invited friends and draws a poster with the inviter in its QR code', async () => {
+    expect(
+      (await post('/memberrecommend/api/memberrecommend/lists', { page: 1, page_size: 10 })).data.list,
+    ).toHaveLength(2)
+    const res = await post('/memberrecommend/api/memberrecommend/poster', {
+      page: '/pages/index/index',
+      qrcode_param: JSON.stringify({ source_member: 10001 }),
+    })
+    expect(res.code).toBe(0)
+    const served = await app.inject({ method: 'GET', url: '/' + res.data.path })
+    expect(served.headers['content-type']).toContain('image/svg+xml')
+    expect(served.body).toContain('<path')
+    expect(served.body).toContain('老王的车')
+  })
+
+  it.each([
+    [{ page: 'javascript:alert(1)', qrcode_param: '{}' }, '海报页面无效'],
+    [{ page: '/pages/index/index', qrcode_param: '{oops' }, '海报参数无效'],
+  ])('refuses a poster of %o', async (body, message) => {
+    expect(await post('/memberrecommend/api/memberrecommend/poster', body)).toMatchObject({
+      code: -1,
+      message,
+    })
+  })
+})

@@ -158,7 +158,14 @@ export function register(api: Api): void {
   // Decorated pages by name; an unknown name is an empty page, as the shop server answers it.
   api.route('/api/diyview/info', ({ fields }) => {
     const name = typeof fields.name === 'string' && fields.name ? fields.name : 'DIY_VIEW_INDEX'
-    const page = shop().diy[name]
+    const page = shop().diy[name] as { value?: Array<{ componentName?: string }> } | undefined
+    // Knob `memberHeaderStyle`: 1-4, the style of the member centre's header block.
+    const style = state.knobs.memberHeaderStyle
+    if (page && name === 'DIY_VIEW_MEMBER_INDEX' && style)
+      return {
+        ...page,
+        value: (page.value ?? []).map((b) => (b.componentName === 'diyMemberInfo' ? { ...b, style } : b)),
+      }
     return page ?? { global: { title: '' }, value: [] }
   })
   api.route('/api/goods/page', ({ fields }) => {

@@ -21,6 +21,7 @@ import { navigateTo, normalizeRoute, parseUrl } from '@/kit/navigation'
 
 export const BLOCKS = [
   'diyIndexPage',
+  'diyMemberInfo',
   'diyGoodsList',
   'diyCategoryItem',
   'diyMemberMyOrder',
