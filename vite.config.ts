@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { dropRemoteFonts, rpxToCalc } from './scripts/rpx.ts'
 import { cspPlugin } from './scripts/csp.ts'
+import { preloadPagePlugin } from './scripts/preload.ts'
 
 // Dev and preview both proxy to the development server so the app only ever
 // talks to its configured base URL.
@@ -21,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    // Most starts open on the car home.
+    preloadPagePlugin('src/pages/car-people/index/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToCalc(), dropRemoteFonts()] } },

@@ -74,7 +74,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     decorateReply: false,
   })
   const dist = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
-  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+  if (existsSync(dist))
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: !!opts.preCompressed,
+    })
   await serveShop(app, opts.h5Dir ?? fileURLToPath(new URL('../dist-h5', import.meta.url)))
   return app
 }

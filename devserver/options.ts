@@ -7,6 +7,8 @@ export interface ServerOptions {
   /** Fixed SMS code for tests; otherwise a random one is printed. */
   smsCode?: string
   logger?: boolean
+  /** Serve the build's .gz files to browsers that accept them, as a production host does (benchmarks). */
+  preCompressed?: boolean
   /** Called with each SMS code the server "sends". */
   onSms?: (mobile: string, code: string) => void
 }

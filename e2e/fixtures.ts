@@ -119,3 +119,11 @@ export async function dismissPushReminder(page: Page) {
   await prompt.waitFor({ timeout: 4000 }).catch(() => {})
   if (await prompt.isVisible()) await prompt.getByRole('button', { name: '取消' }).click()
 }
+
+/** Member `memberId`, logged in before, opens the app on the car home with its reminder answered. */
+export async function openCarHome(page: Page, dev: DevServer, memberId = 10001) {
+  await startLoggedIn(page, dev, memberId, { launchFlag: true })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  await dismissPushReminder(page)
+}

@@ -1,12 +1,9 @@
-import { test, expect, topRoute, startLoggedIn, dismissPushReminder } from './fixtures'
+import { test, expect, openCarHome } from './fixtures'
 
 const on = (route: string) => `.kit-page[data-route="${route}"]`
 
 test('A opens the points page, signs in for the day and sees the series grow', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/point'))
   const points = page.locator(on('pages_tool/member/point'))
   await expect(points.locator('.acct__big')).toHaveText('2300')
@@ -27,10 +24,7 @@ test('A opens the points page, signs in for the day and sees the series grow', a
 })
 
 test('the balance page adds both balances and offers withdrawal only', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/balance'))
   const bal = page.locator(on('pages_tool/member/balance'))
   await expect(bal.locator('.acct__big')).toHaveText('128.50')

@@ -1,4 +1,4 @@
-import { test, expect, topRoute, startLoggedIn, dismissPushReminder } from './fixtures'
+import { test, expect, topRoute, openCarHome } from './fixtures'
 
 const on = (route: string) => `.kit-page[data-route="${route}"]`
 // A 2 × 1 red PNG.
@@ -8,10 +8,7 @@ const PNG = Buffer.from(
 )
 
 test('A crops and uploads an avatar, and the header shows it', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
   await page.locator(on('pages/member/index')).getByRole('button', { name: '设置' }).click()
   await page.locator(on('pages_tool/member/info') + ' .info__cell', { hasText: '头像' }).click()

@@ -1,4 +1,4 @@
-import { test, expect, topRoute, startLoggedIn, stored, dismissPushReminder } from './fixtures'
+import { test, expect, topRoute, stored, openCarHome } from './fixtures'
 
 const STATUS = 'pages_tool/member/cancelstatus'
 const on = (route: string) => `.kit-page[data-route="${route}"]`
@@ -7,10 +7,7 @@ test('A applies to cancel, sees it under review, and is logged out into the shop
   page,
   dev,
 }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/info'))
   await page.locator(on('pages_tool/member/info') + ' .info__cell', { hasText: '注销账号' }).click()
   await page.getByRole('button', { name: '申请注销' }).click()

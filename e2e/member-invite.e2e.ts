@@ -1,4 +1,4 @@
-import { test, expect, topRoute, startLoggedIn, dismissPushReminder } from './fixtures'
+import { test, expect, topRoute, openCarHome } from './fixtures'
 
 const INVITE = 'pages_tool/member/invite_friends'
 
@@ -6,10 +6,7 @@ test('from the tasks tab A opens the invitation in the shop and saves its poster
   page,
   dev,
 }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.switchTab('/pages/car-people/member/task-list/task-list'))
   await page.getByRole('button', { name: '去邀请' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')

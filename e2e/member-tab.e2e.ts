@@ -1,4 +1,4 @@
-import { test, expect, topRoute, startLoggedIn, seedStorage, dismissPushReminder } from './fixtures'
+import { test, expect, topRoute, seedStorage, openCarHome } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 const ME = 'pages/member/index'
@@ -19,10 +19,7 @@ test('A sees the UID, the figures, the car and the level badge of the decorated 
   dev,
 }) => {
   await dev.knobs({ memberHeaderStyle: 3 })
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.switchTab('/pages/member/index'))
   await expect(me(page).getByText('UID：10001')).toBeVisible()
   await expect(me(page).locator('.me__figure b')).toHaveText(['128.50', '2300', '2'])

@@ -1,14 +1,11 @@
-import { test, expect, topRoute, startLoggedIn, dismissPushReminder } from './fixtures'
+import { test, expect, topRoute, openCarHome } from './fixtures'
 
 const HOME = 'pages/car-people/index/index/index'
 const TASKS = 'pages/car-people/member/task-list/task-list'
 const on = (route: string) => `.kit-page[data-route="${route}"]`
 
 test('the tasks tab shows the cash, the progress and leads to each task', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe(HOME)
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.locator(on(HOME) + ' .m-tabbar__item--centre').click()
   await expect.poll(() => topRoute(page)).toBe(TASKS)
   const tasks = page.locator(on(TASKS))

@@ -1,5 +1,6 @@
 import { isShopBuild, launchQuery, launchRoute } from './shop-build'
 import { createApp } from 'vue'
+import { usePageVisibility } from '@vant/use'
 import App from './App.vue'
 import './common/font-size.css'
 import { pages, ENTRY_PAGE } from './pages'
@@ -37,6 +38,10 @@ import { appHide, appLaunch, appShow } from './app-lifecycle'
 import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
 watchLayoutScale()
+// Vant's carousels share one page-visibility listener, made by the first carousel
+// drawn, and the build inlines it into that carousel's setup, so the listener
+// held that page alive for good. Made here, it holds no page.
+usePageVisibility()
 const home = buildHome()
 configureNavigation({ pages, home })
 configureApi({ token: () => store.state.token })

@@ -5,12 +5,13 @@ import QRCode from 'qrcode'
 import type { Api } from '../api'
 import { ApiError, pageOf } from '../api'
 import { addSeeder, state } from '../state'
-import { keepUpload } from './frame'
+import { createHash } from 'node:crypto'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
 
 addSeeder((s) => {
+  s.posters = new Map<string, string>()
   s.invited = new Map([
     [
       10001,
@@ -44,6 +45,16 @@ async function posterSvg(nickname: string, link: string): Promise<string> {
 }
 
 export function register(api: Api): void {
+  // Drawn here, not uploaded; still served inert, like every stored picture.
+  api.app.get('/memberrecommend/poster/:name', async (req, reply) => {
+    const svg = (state.posters as Map<string, string>).get(
+      String((req.params as { name: string }).name).replace(/\.svg$/, ''),
+    )
+    if (!svg) return reply.code(404).send({ code: -1, message: '海报不存在', data: null })
+    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    reply.header('X-Content-Type-Options', 'nosniff')
+    return reply.type('image/svg+xml').send(svg)
+  })
   api.member('/memberrecommend/api/memberrecommend/info', () => {
     if (state.knobs.inviteRefused) throw new ApiError('暂无邀请活动', -1)
     return {
@@ -73,12 +84,9 @@ export function register(api: Api): void {
     }
     const link = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/h5${page}?source_member=${source}`
     const svg = await posterSvg(String(member.nickname ?? ''), link)
-    const path = keepUpload(
-      member.member_id,
-      { filename: 'poster.svg', mimetype: 'image/svg+xml', data: Buffer.from(svg) },
-      'svg',
-    )
+    const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
+    ;(state.posters as Map<string, string>).set(id, svg)
     // The page loads it from the API base + "/" + path.
-    return { path: path.replace(/^\//, '') }
+    return { path: `memberrecommend/poster/${id}.svg` }
   })
 }

@@ -2,19 +2,24 @@
 import { describe, expect, it, beforeEach } from 'vitest'
 import { buildServer } from '../app'
 
+let app: Awaited<ReturnType<typeof buildServer>>
+beforeEach(async () => {
+  app ??= await buildServer({ distDir: '/nonexistent', smsCode: '1234' })
+  await app.inject({ method: 'POST', url: '/__dev/reset' })
+  const { state } = await import('../state')
+  for (const [token, id] of [
+    ['tok-a', 10001],
+    ['tok-b', 10002],
+    ['tok-c', 10003],
+  ] as const)
+    state.tokens.set(token, id)
+})
+/** A member route called as member A, or as the member of `token`. */
+const post = async (url: string, body: Record<string, unknown> = {}, token = 'tok-a') =>
+  (await app.inject({ method: 'POST', url, payload: { token, ...body } })).json()
+
 describe('balance and point transfers', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  const token = 'tok-a'
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set(token, 10001)
-    state.tokens.set('tok-c', 10003)
-  })
-  const post = async (url: string, body: Record<string, unknown> = {}, tok = token) =>
-    (await app.inject({ method: 'POST', url, payload: { token: tok, ...body } })).json()
-  const info = async (tok = token) => (await post('/api/memberwithdraw/info', {}, tok)).data.member_info
+  const info = async (tok = 'tok-a') => (await post('/api/memberwithdraw/info', {}, tok)).data.member_info
   const toC = { uid: '10003', mobile: '13800000002' }
 
   it('moves the exact amount from giver to receiver, in cents', async () => {
@@ -63,17 +68,6 @@ describe('balance and point transfers', () => {
 })
 
 describe('profile edits', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent', smsCode: '1234' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set('tok-a', 10001)
-    state.tokens.set('tok-b', 10002)
-  })
-  const post = async (url: string, body: Record<string, unknown> = {}, token = 'tok-a') =>
-    (await app.inject({ method: 'POST', url, payload: { token, ...body } })).json()
-
   it('answers the saved record with a password flag, never the password', async () => {
     const res = await post('/api/member/modifynickname', { nickname: '王师傅' })
     expect(res.data).toMatchObject({ nickname: '王师傅', password: 1 })
@@ -114,16 +108,6 @@ describe('profile edits', () => {
 })
 
 describe('earning tasks and account figures', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set('tok-a', 10001)
-  })
-  const post = async (url: string, body: Record<string, unknown> = {}) =>
-    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
-
   it('answers the progress rows and the balance the page asks for', async () => {
     expect((await post('/api/task/lists')).data.list[0]).toEqual({
       type: '1',
@@ -141,15 +125,6 @@ describe('earning tasks and account figures', () => {
 })
 
 describe('account cancellation', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set('tok-a', 10001)
-  })
-  const post = async (url: string) =>
-    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a' } })).json()
   const knobs = (k: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: '/__dev/knobs', payload: k })
 
@@ -173,16 +148,6 @@ describe('account cancellation', () => {
 })
 
 describe('sign-in and footprint', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set('tok-a', 10001)
-  })
-  const post = async (url: string, body: Record<string, unknown> = {}) =>
-    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
-
   it('signs in once a day, growing the series and paying the reward', async () => {
     const before = (await post('/api/membersignin/info')).data
     expect(before).toMatchObject({ hasSign: 0, signDaysSeries: 2, cycle: 7 })
@@ -206,13 +171,6 @@ describe('sign-in and footprint', () => {
 })
 
 describe('avatar upload', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set('tok-a', 10001)
-  })
   const PNG = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     'base64',
@@ -263,16 +221,6 @@ describe('avatar upload', () => {
 })
 
 describe('invitations', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>
-  beforeEach(async () => {
-    app ??= await buildServer({ distDir: '/nonexistent' })
-    await app.inject({ method: 'POST', url: '/__dev/reset' })
-    const { state } = await import('../state')
-    state.tokens.set('tok-a', 10001)
-  })
-  const post = async (url: string, body: Record<string, unknown> = {}) =>
-    (await app.inject({ method: 'POST', url, payload: { token: 'tok-a', ...body } })).json()
-
   it('lists the invited friends and draws a poster with the inviter in its QR code', async () => {
     expect(
       (await post('/memberrecommend/api/memberrecommend/lists', { page: 1, page_size: 10 })).data.list,

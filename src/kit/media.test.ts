@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   bindRecorder,
-  encodeMp3,
   getRecorderManager,
   resetRecorderManager,
   setMediaPlatform,
   type CaptureSession,
   type MediaPlatform,
 } from './media'
+import { encodeMp3 } from './mp3'
 
 function sine(rate: number, seconds: number): Float32Array {
   const out = new Float32Array(Math.round(rate * seconds))

@@ -1,9 +1,8 @@
 // The phone's one audio recorder, and the audio player. The browser adapter
 // records with getUserMedia + MediaRecorder, decodes the take, resamples it to
-// the asked rate and encodes it to MP3 with lamejs. Whoever started a take is
+// the asked rate and encodes it to MP3 with lamejs, fetched when a take starts. Whoever started a take is
 // the only one its result is meant for: every event carries the `owner` given
 // to `start`, and `bindRecorder` filters by it.
-import { Mp3Encoder } from '@breezystack/lamejs'
 
 export { createAudioPlayer, type AudioPlayer, type AudioEvent } from './audio'
 
@@ -153,44 +152,14 @@ export function setMediaPlatform(p: MediaPlatform | null): void {
 }
 const plat = (): MediaPlatform => (platform ??= browserPlatform())
 
-// --- MP3 -----------------------------------------------------------------------
-function toInt16(f: Float32Array): Int16Array {
-  const out = new Int16Array(f.length)
-  for (let i = 0; i < f.length; i++) {
-    const s = Math.max(-1, Math.min(1, f[i]))
-    out[i] = s < 0 ? s * 0x8000 : s * 0x7fff
-  }
-  return out
-}
-
-// Bit rates the MP3 format allows; lamejs picks garbage for others.
-const KBPS = [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
-
-/** Encodes one or two channels of float samples to MP3 bytes. */
-export function encodeMp3(channels: Float32Array[], sampleRate: number, bitRate: number): Uint8Array {
-  const n = Math.min(2, Math.max(1, channels.length))
-  const want = Math.round(bitRate / 1000)
-  const kbps = KBPS.reduce((a, b) => (Math.abs(b - want) < Math.abs(a - want) ? b : a))
-  const enc = new Mp3Encoder(n, sampleRate, kbps)
-  const left = toInt16(channels[0] ?? new Float32Array(0))
-  const right = n === 2 ? toInt16(channels[1]) : undefined
-  const parts: Uint8Array[] = []
-  const BLOCK = 1152
-  for (let i = 0; i < left.length; i += BLOCK) {
-    const l = left.subarray(i, i + BLOCK)
-    const part = right ? enc.encodeBuffer(l, right.subarray(i, i + BLOCK)) : enc.encodeBuffer(l)
-    if (part.length) parts.push(part)
-  }
-  const tail = enc.flush()
-  if (tail.length) parts.push(tail)
-  const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0))
-  let o = 0
-  for (const p of parts) {
-    out.set(p, o)
-    o += p.length
-  }
-  return out
-}
+// The encoder is fetched with the first take, not with every page that plays sound.
+let encoder: Promise<typeof import('./mp3')> | null = null
+// A failed fetch (offline) is tried again with the next take.
+const mp3Encoder = () =>
+  (encoder ??= import('./mp3').catch((e) => {
+    encoder = null
+    throw e
+  }))
 
 // --- recorder --------------------------------------------------------------------
 type Listener<T> = (e: T) => void
@@ -264,6 +233,7 @@ class BrowserRecorder implements RecorderManager {
       timer: null as ReturnType<typeof setTimeout> | null,
     }
     this.take = take
+    void mp3Encoder().catch(() => {})
     plat()
       .capture(merged.numberOfChannels)
       .then(
@@ -309,7 +279,7 @@ class BrowserRecorder implements RecorderManager {
       const raw = await session.finish()
       const { sampleRate, numberOfChannels, encodeBitRate } = take.opts
       const pcm = await plat().resample(raw, sampleRate, numberOfChannels)
-      const bytes = encodeMp3(pcm, sampleRate, encodeBitRate)
+      const bytes = (await mp3Encoder()).encodeMp3(pcm, sampleRate, encodeBitRate)
       if (!bytes.length) throw new Error('empty recording')
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' })
       this.take = null

@@ -329,14 +329,26 @@ function joined(
   return rec as ChatSession
 }
 
-/** Puts the message into a loaded conversation by its time; a late older one leaves the preview as it was. */
-function insertMessage(conv: ChatSession, old: ChatSession, message: ChatMessage, duplicate: boolean): void {
-  if (old.id !== undefined && old.id !== null && old.id !== '') {
+const isLoaded = (c: ChatSession) => c.id !== undefined && c.id !== null && c.id !== ''
+
+/**
+ * Puts the message into a loaded conversation by its time; a late older one leaves
+ * the preview as it was. `own` is a copy of the list that this pass alone holds:
+ * it takes the message in place, so a burst does not copy the list per frame.
+ */
+function insertMessage(
+  conv: ChatSession,
+  old: ChatSession,
+  message: ChatMessage,
+  duplicate: boolean,
+  own?: ChatMessage[],
+): void {
+  if (isLoaded(old)) {
     const oldList = old.list ?? []
     let list = oldList
     if (!duplicate) {
       const at = placeByTime(oldList, seconds(message.time))
-      list = oldList.slice()
+      list = own ?? oldList.slice()
       list.splice(at, 0, message)
       if (at > 0) for (const k of PREVIEW_FIELDS) conv[k] = old[k]
     }
@@ -344,6 +356,27 @@ function insertMessage(conv: ChatSession, old: ChatSession, message: ChatMessage
     if (!conv.room_id && old.room_id && !same(old.room_id, 0)) conv.room_id = old.room_id
   }
   conv.list ??= []
+}
+
+/** A loaded conversation's list as one pass of pushed frames holds it: copied once, with its ids. */
+interface HeldList {
+  list: ChatMessage[]
+  ids: Set<string>
+}
+function heldLists() {
+  const held = new Map<string, HeldList>()
+  return (old: ChatSession): HeldList | undefined => {
+    if (!isLoaded(old)) return undefined
+    let h = held.get(old.m_id)
+    if (!h) {
+      const list = (old.list ?? []).slice()
+      const ids = new Set<string>()
+      for (const m of list) if (isId(m.msg_id)) ids.add(String(m.msg_id))
+      h = { list, ids }
+      held.set(old.m_id, h)
+    }
+    return h
+  }
 }
 
 /** A conversation first seen in this record. */
@@ -403,7 +436,8 @@ function mergePass(state: ConversationList) {
  */
 export function mergePushed(state: ConversationList, frames: unknown[], ctx: MergeCtx): void {
   const pass = mergePass(state)
-  for (const input of frames) guarded(() => pushOne(pass, input, ctx))
+  const hold = heldLists()
+  for (const input of frames) guarded(() => pushOne(pass, hold, input, ctx))
   pass.finish(true)
 }
 
@@ -418,11 +452,17 @@ function guarded(step: () => void) {
 
 const newestTime = (c: ChatSession | undefined) => (c?.list?.length ? seconds(c.list[0].time) : 0)
 
-function pushOne(pass: ReturnType<typeof mergePass>, input: unknown, ctx: MergeCtx) {
+function pushOne(
+  pass: ReturnType<typeof mergePass>,
+  hold: ReturnType<typeof heldLists>,
+  input: unknown,
+  ctx: MergeCtx,
+) {
   const rec = rowOf(input, ctx)
   if (!rec) return
   const old = pass.index.get(rec.m_id)
-  if (old && isDuplicate(old, rec)) return
+  const held = old && hold(old)
+  if (old && (held ? isId(rec.msg_id) && held.ids.has(String(rec.msg_id)) : isDuplicate(old, rec))) return
   // Group events come without a time: they happen now, so they are the newest message.
   if (!(seconds(rec.time) > 0))
     rec.time = Math.max(ctx.now?.() ?? Math.floor(Date.now() / 1000), newestTime(old))
@@ -432,7 +472,8 @@ function pushOne(pass: ReturnType<typeof mergePass>, input: unknown, ctx: MergeC
     const raise = isCall(rec.type) || own ? 0 : rec.unread_num === undefined ? 1 : count(rec.unread_num)
     rec.unread_num = count(old.unread_num) + raise
     const conv = joined(rec, old, message, ctx)
-    insertMessage(conv, old, message, false)
+    insertMessage(conv, old, message, false, held?.list)
+    if (held && isId(message.msg_id)) held.ids.add(String(message.msg_id))
     pass.touch(conv)
   } else {
     rec.unread_num = own ? 0 : 1

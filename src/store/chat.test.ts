@@ -128,6 +128,22 @@ describe('merge rules', () => {
     expect(c.lastMessage.text).toBe('m3')
   })
 
+  it('within one burst a message held before or met earlier in it is skipped; the list shown before stays as it was', () => {
+    const s = merged([fromC(1), fromC(2)])
+    const shown = conv(s, 'member10003').list
+    merged(
+      [fromC(3), fromC(2, { content: 'again' }), fromC(5), fromC(3, { content: 'again' }), fromC(4)],
+      'top',
+      s,
+    )
+    const c = conv(s, 'member10003')
+    expect(c.list.map((m) => m.msg_id)).toEqual([5, 4, 3, 2, 1])
+    expect(c.list.find((m) => m.msg_id === 3)?.content).toBe('m3')
+    expect(c.unread_num).toBe(5)
+    expect(c.lastMessage.text).toBe('m5')
+    expect(shown.map((m) => m.msg_id)).toEqual([2, 1])
+  })
+
   it('a late older message is placed by its time and leaves the preview on the newest', () => {
     const s = merged([fromC(5), fromC(9)])
     merged([fromC(7)], 'top', s)

@@ -116,13 +116,14 @@ export function peerProfile(data: unknown, s_id: Id, defaultIcon: string): PeerP
   return profile
 }
 
-/** Time label of each row of a newest-first list, against the next older message. */
+/** Time label of one row of a newest-first list, against the next older message. */
+export function timeLabel(list: ChatMessage[], i: number, now = Date.now()): string {
+  return formatChatTime(list[i].time, i + 1 < list.length ? list[i + 1].time : undefined, now)
+}
+
+/** Time label of each row of a newest-first list. */
 export function timeLabels(list: ChatMessage[], now = Date.now()): string[] {
-  return list.map((m, i) =>
-    i + 1 < list.length
-      ? formatChatTime(m.time, list[i + 1].time, now)
-      : formatChatTime(m.time, undefined, now),
-  )
+  return list.map((_, i) => timeLabel(list, i, now))
 }
 
 // Voice notes ------------------------------------------------------------------

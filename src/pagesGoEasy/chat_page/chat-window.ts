@@ -1,0 +1,92 @@
+// The chat's windowed list. The scroll area is laid out bottom up, so rows are
+// counted from the newest (index 0, at the bottom) and placed by their distance
+// from the bottom: a page of older rows joins at the far end and moves none of
+// the rows already drawn, and a row that grows below the viewport is paid back
+// by the scroll offset.
+import {
+  Virtualizer,
+  observeElementRect,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/vue-virtual'
+
+/** A text row with its time label; measured rows replace it. */
+export const ROW_ESTIMATE = 84
+/** Rows drawn beyond each edge of the viewport. */
+export const OVERSCAN = 8
+/** Older rows still undrawn below which the next history page is asked for. */
+export const PREFETCH_ROWS = 40
+
+type Options = VirtualizerOptions<HTMLElement, HTMLElement>
+
+/** Distance of the viewport's bottom from the newest row: the area scrolls to negative tops. */
+export const offsetOf = (el: HTMLElement): number => Math.max(0, -el.scrollTop)
+
+/** Follows the area's offset; `scrolling` turns false 150 ms after the last scroll. */
+const observeOffset: Options['observeElementOffset'] = (instance, cb) => {
+  const el = instance.scrollElement
+  if (!el) return
+  let idle: ReturnType<typeof setTimeout> | undefined
+  const onScroll = () => {
+    cb(offsetOf(el), true)
+    clearTimeout(idle)
+    idle = setTimeout(() => cb(offsetOf(el), false), 150)
+  }
+  cb(offsetOf(el), false)
+  el.addEventListener('scroll', onScroll, { passive: true })
+  return () => {
+    clearTimeout(idle)
+    el.removeEventListener('scroll', onScroll)
+  }
+}
+
+const scrollArea: Options['scrollToFn'] = (offset, { adjustments = 0 }, instance) => {
+  const el = instance.scrollElement
+  const to = offset + adjustments
+  if (el) el.scrollTop = to > 0 ? -to : 0
+}
+
+export interface ChatWindowSource {
+  area: () => HTMLElement | null
+  count: number
+  /** Stable key of the row at an index, so measured heights follow their message. */
+  key: (index: number) => string
+  /** The area's size; the browser's own observer by default. */
+  observeRect?: Options['observeElementRect']
+}
+
+// The phone's screen, until the area is measured and while it is hidden, so
+// the first paint is full and a page under another keeps its rows.
+const SCREEN = { width: 375, height: 700 }
+
+export function chatWindowOptions(s: ChatWindowSource): Options {
+  const observe = s.observeRect ?? observeElementRect
+  return {
+    count: s.count,
+    getScrollElement: s.area,
+    getItemKey: s.key,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: OVERSCAN,
+    initialRect: SCREEN,
+    observeElementRect: (instance, cb) => observe(instance, (r) => cb(r.height ? r : SCREEN)),
+    observeElementOffset: observeOffset,
+    scrollToFn: scrollArea,
+  }
+}
+
+/** A window outside a component (tests, tools); the page uses the Vue binding. */
+export function createChatWindow(s: ChatWindowSource): Virtualizer<HTMLElement, HTMLElement> {
+  return new Virtualizer(chatWindowOptions(s))
+}
+
+/** Heights of the spacers below and above the drawn rows. */
+export function spacers(drawn: VirtualItem[], total: number): { below: number; above: number } {
+  if (!drawn.length) return { below: 0, above: total }
+  return { below: drawn[0].start, above: Math.max(0, total - drawn[drawn.length - 1].end) }
+}
+
+/** Whether the drawn rows come near enough to the oldest loaded row to ask for the next page. */
+export function wantsOlder(drawn: VirtualItem[], count: number, prefetch = PREFETCH_ROWS): boolean {
+  if (!count || !drawn.length) return false
+  return drawn[drawn.length - 1].index >= count - 1 - prefetch
+}
