@@ -84,3 +84,40 @@ test('C refuses: A’s ringing room shows "已拒绝" and leaves', async ({ page
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(CHAT)
   await c.context().close()
 })
+
+test('A calls C into a group voice room: C answers from the invitation and both see the room running', async ({
+  page,
+  dev,
+  browser,
+  baseURL,
+}) => {
+  const c = await secondPhone(browser, baseURL!)
+  await start(c, dev, 10003)
+  await start(page, dev, 10001)
+  await openConversation(page, 'group20001')
+  await chat(page).getByRole('button', { name: '更多' }).click()
+  await chat(page).getByText('语音通话').click()
+  const picker = pageOf(page, 'pagesGoEasy/group_create/index')
+  await picker.locator('.group-create__row').filter({ hasText: '陈师傅' }).click()
+  await picker.locator('.group-create__submit').click()
+  await expect.poll(() => topRoute(page)).toBe(VOICE)
+  const [placed] = await dev.log('/api/im/createdRoom')
+  expect(placed.fields).toMatchObject({ talk_type: 1, receiver_id: '20001', to_account_ids: '10003' })
+  // The callee's tile waits with its dots until C is in.
+  await expect(voice(page).locator('.voice__tile')).toHaveCount(1)
+  await expect(voice(page).locator('.voice__tile-mask')).toHaveCount(1)
+
+  await expect.poll(() => topRoute(c)).toBe(VOICE)
+  await expect(voice(c).locator('.voice__title')).toHaveText('待接听...')
+  await voice(c).getByRole('button', { name: '接听' }).click()
+  for (const phone of [page, c]) await expect(voice(phone).locator('.voice__title')).toHaveText(/^00:0[1-9]$/)
+  await expect(voice(page).locator('.voice__tile-mask')).toHaveCount(0)
+
+  // C leaves; A stays in the running room until hanging up.
+  await voice(c).getByRole('button', { name: '挂断' }).click()
+  await expect.poll(() => topRoute(c)).toBe(CAR_HOME)
+  await expect(voice(page).locator('.voice__title')).toHaveText(/^00:\d\d$/)
+  await voice(page).getByRole('button', { name: '挂断' }).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await c.context().close()
+})
