@@ -1,7 +1,7 @@
 // The car club as members use it: the feed, likes, comments, follows and the inbox.
 import { readFileSync } from 'node:fs'
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
+import { test, expect, otherPhone, topRoute, startLoggedIn, type DevServer } from './fixtures'
 
 const FEED = 'pages/car-people/auto_club/list/list'
 const A = 10001
@@ -87,17 +87,9 @@ const detail = (page: Page) => page.locator(`.kit-page[data-route="${DETAIL}"]`)
 
 /** A second member on a phone of their own, on the club feed. */
 async function secondPhone(browser: Browser, baseURL: string, dev: DevServer, member: number) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  await openFeed(page, dev, member)
-  return { page, close: () => context.close() }
+  const phone = await otherPhone(browser, baseURL)
+  await openFeed(phone.page, dev, member)
+  return phone
 }
 
 async function openPost(page: Page, id: number) {

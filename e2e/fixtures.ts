@@ -1,6 +1,6 @@
 // Shared browser-test fixture: resets the development server before each test
 // and gives helpers to read what the app sent.
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, type Browser, type Page, type APIRequestContext } from '@playwright/test'
 import { test as base } from './server'
 
 export interface LoggedRequest {
@@ -118,6 +118,20 @@ export async function dismissPushReminder(page: Page) {
   const prompt = page.locator('.m-modal').filter({ hasText: '通知权限说明' })
   await prompt.waitFor({ timeout: 4000 }).catch(() => {})
   if (await prompt.isVisible()) await prompt.getByRole('button', { name: '取消' }).click()
+}
+
+/** A second phone: a browser context of its own with the phone settings of the tests. */
+export async function otherPhone(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  return { page, close: () => context.close() }
 }
 
 /** Member `memberId`, logged in before, opens the app on the car home with its reminder answered. */

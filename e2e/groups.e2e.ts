@@ -1,6 +1,6 @@
 // Group journeys: creating a group from the add menu, renaming it and managing
 // members from its information page, with a second member watching live.
-import { test, expect, loginAs, tokenOf, topRoute, type DevServer } from './fixtures'
+import { test, expect, loginAs, otherPhone, tokenOf, topRoute, type DevServer } from './fixtures'
 import type { Browser, Page } from '@playwright/test'
 
 const TAB = 'pagesGoEasy/sessionList/index'
@@ -18,18 +18,10 @@ async function openMessages(page: Page) {
 
 /** A second member on a phone of their own, on the conversations tab. */
 async function secondPhone(browser: Browser, baseURL: string, dev: DevServer, member_id: number) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  await loginAs(page, dev, member_id)
-  await openMessages(page)
-  return { page, close: () => context.close() }
+  const phone = await otherPhone(browser, baseURL)
+  await loginAs(phone.page, dev, member_id)
+  await openMessages(phone.page)
+  return phone
 }
 
 /** A creates a group with B and C from the add menu and lands back on the tab. */
@@ -266,4 +258,28 @@ test('A opens a group with a name and an avatar; B joins it by the invitation', 
   await expect(b.page.getByText('已在群中')).toBeVisible()
   await expect.poll(() => topRoute(b.page)).toBe(CHAT)
   await b.close()
+})
+
+test('A removes C through the picker and adds C back; the grid follows', async ({ page, dev }) => {
+  await loginAs(page, dev, 10001)
+  await openMessages(page)
+  const info = await openGroupInfo(page)
+  await info.getByRole('button', { name: '移除群员' }).click()
+  await expect.poll(() => topRoute(page)).toBe(PICKER)
+  const picker = pageOf(page, PICKER)
+  await expect(picker.getByText('移除群员')).toBeVisible()
+  await expect(picker.getByRole('checkbox')).toHaveCount(2)
+  await picker.getByRole('checkbox', { name: '陈师傅' }).click()
+  await picker.getByRole('button', { name: '完成1' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  await expect(info.getByText('2/200')).toBeVisible()
+
+  await info.getByRole('button', { name: '添加群员' }).click()
+  await expect.poll(() => topRoute(page)).toBe(PICKER)
+  await expect(picker.getByRole('checkbox')).toHaveCount(1)
+  await picker.getByRole('checkbox', { name: '陈师傅' }).click()
+  await picker.getByRole('button', { name: '完成1' }).click()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  await expect(info.getByText('3/200')).toBeVisible()
 })
