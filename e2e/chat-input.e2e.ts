@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, startLoggedIn, type DevServer } from './fixtures'
+import { mp4 } from '../devserver/test-media'
 
 const TAB = 'pagesGoEasy/sessionList/index'
 const CHAT = 'pagesGoEasy/chat_page/index'
@@ -77,9 +78,7 @@ test('A sends two pictures and a video from the more panel; a cancelled chooser 
 
   chooser = page.waitForEvent('filechooser')
   await bar(page).getByRole('button', { name: '视频' }).click()
-  await (
-    await chooser
-  ).setFiles({ name: 'trip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') })
+  await (await chooser).setFiles({ name: 'trip.mp4', mimeType: 'video/mp4', buffer: mp4() })
   await expect
     .poll(async () => (await sent(dev)).filter((m) => m.msg_type === 4))
     .toEqual([{ msg_type: 4, content: expect.stringMatching(/^\/uploads\/\w+\.mp4$/) }])

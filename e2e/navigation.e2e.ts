@@ -24,6 +24,23 @@ test('page stack: open, back, tab switch, reload keeps the page', async ({ page 
   await expect.poll(() => topRoute(page)).toBe(HOME)
 })
 
+test('a link to a page this build lacks leaves the member on the page they were on', async ({ page }) => {
+  await seedStorage(page, { launchFlag: true })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/login/login'))
+  await expect.poll(() => topRoute(page)).toBe('pages_tool/login/login')
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/buy').catch(() => {}))
+  await expect(page.getByText('页面不存在')).toBeVisible()
+  expect(await topRoute(page)).toBe('pages_tool/login/login')
+  expect(errors.join('\n')).toContain('pages_tool/member/buy')
+  // The page below is still there to go back to.
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(HOME)
+})
+
 test('layout unit follows the window width up to 414 px', async ({ page }) => {
   await page.goto('/')
   const unit = () =>

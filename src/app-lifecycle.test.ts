@@ -3,11 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const fixes: Array<{ lat: number; lng: number }> = []
 const sent: Array<{ url: string; data?: Record<string, unknown> }> = []
 
+// The real logout clears the token at once, before any other reply comes.
+let clearToken = () => {}
+const loginOut = vi.fn(async () => clearToken())
 vi.mock('@/common/mfun', () => ({
   default: {
+    loginOut,
     getLocation: vi.fn(async () => {
       const f = fixes.shift() ?? { lat: 0, lng: 0 }
       const { default: store } = await import('@/store')
+      clearToken = () => store.commit('setToken', '')
       store.commit('setLatLng', f)
       return { location: f }
     }),
@@ -26,8 +31,15 @@ vi.mock('@/common/api', async (importOriginal) => {
 })
 vi.mock('@/utils/page', () => ({ getStatusBar: async () => ({ statusBar: 0, customBar: 0 }) }))
 
-const { appHide, appShow, keepPushMessage, modifyUserLatLng, positionRepeating, POSITION_REPEAT_MS } =
-  await import('./app-lifecycle')
+const {
+  appHide,
+  appShow,
+  keepPushMessage,
+  modifyUserLatLng,
+  positionRepeating,
+  tokenRefused,
+  POSITION_REPEAT_MS,
+} = await import('./app-lifecycle')
 const { default: store } = await import('@/store')
 
 const reports = () => sent.filter((s) => s.url === '/api/member/modifyLoglat')
@@ -99,5 +111,19 @@ describe('push messages kept for the car home', () => {
     store.commit('setKeyValue', { key: 'pushMessage', value: { title: 'old' } })
     expect(keepPushMessage({ type, data }, platform)).toBe(kept)
     expect(store.state.pushMessage).toEqual(kept ? data : { title: 'old' })
+  })
+})
+
+describe('a refused login token', () => {
+  it.each<[string, string[], number]>([
+    ['the token in use logs out once, however many replies refuse it', ['tk', 'tk', 'tk'], 1],
+    ['an older token refused after a new login changes nothing', ['old-tk'], 0],
+    ['an empty token changes nothing', [''], 0],
+  ])('%s', (_n, refused, logouts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    loginOut.mockClear()
+    store.commit('setToken', 'tk')
+    for (const t of refused) tokenRefused(t)
+    expect(loginOut).toHaveBeenCalledTimes(logouts)
   })
 })

@@ -4,7 +4,7 @@ import store from '@/store'
 import config from '@/config'
 import api from '@/common/api'
 import mFun from '@/common/mfun'
-import { getStorage } from '@/kit/storage'
+import { getStorage, getStorageOf, isRecord, isText } from '@/kit/storage'
 import { getSystemInfo, setNavigationBarColor } from '@/kit/system'
 import { applyLayoutScale } from '@/kit/units'
 import { onNetworkStatusChange } from '@/kit/network'
@@ -54,7 +54,15 @@ export async function modifyUserLatLng(): Promise<void> {
   void api.sendRequest({ url: '/api/member/modifyLoglat', data: { longitude: lng, latitude: lat } })
 }
 
+/** A reply refusing the token in use logs that member out, once: later refusals of the same dead token find it gone. */
+export function tokenRefused(token: string): void {
+  if (!token || token !== store.state.token) return
+  console.warn('[app] the server refused the login token; logging out')
+  void mFun.loginOut()
+}
+
 export function appLaunch(query: Record<string, string> = {}): void {
+  api.onTokenRefused(tokenRefused)
   if (config.plateform !== 'app' && query.token) store.commit('setToken', query.token)
   applyLayoutScale()
   void getStatusBar().catch(() => {})
@@ -74,9 +82,9 @@ export function appLaunch(query: Record<string, string> = {}): void {
     const v = getStorage(key)
     if (v !== undefined && v !== null && v !== '') store.commit(mutation, v)
   }
-  const token = getStorage<string>('token')
+  const token = getStorageOf('token', isText)
   if (token) store.commit('setToken', token)
-  const member = getStorage('memberInfo')
+  const member = getStorageOf('memberInfo', isRecord)
   if (member) {
     store.commit('setMemberInfo', member)
     void store.dispatch('getCartNumber')

@@ -1,6 +1,6 @@
 // Member record and the car record every start-up touches.
 import type { Api } from '../api'
-import { ApiError } from '../api'
+import { envelope, NO_CAR } from '../api'
 import { addSeeder, ownRecord, state } from '../state'
 
 export interface Device {
@@ -35,9 +35,10 @@ export function register(api: Api): void {
     const rec = ownRecord(member)
     return state.knobs.memberInfoStatus !== undefined ? { ...rec, status: state.knobs.memberInfoStatus } : rec
   })
+  // No bound car is an answer, not a refusal: a positive code the app tells apart from a failed load.
   api.member('/api/car/getDevice', ({ member }) => {
     const d = deviceOf(member.member_id)
-    if (!d) throw new ApiError('请先绑定设备', -1)
+    if (!d) return envelope(NO_CAR, '请先绑定设备', null)
     return carRecord(d)
   })
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../test-server'
 import { state } from '../state'
+import { mp4, PNG } from '../test-media'
 
 const server = useTestServer({ 'tok-a': 10001, 'tok-c': 10003 }, { listen: true })
 const post = server.call
@@ -11,7 +12,11 @@ describe('chat media routes', () => {
     const form = new FormData()
     form.append('token', token)
     form.append('filename', 'video.mp4')
-    form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'video.mp4')
+    form.append(
+      'file',
+      new Blob([new Uint8Array(type === 'video/mp4' ? mp4(bytes) : PNG)], { type }),
+      'video.mp4',
+    )
     return (await fetch(server.base + '/api/upload/video', { method: 'POST', body: form })).json()
   }
 

@@ -2,7 +2,7 @@
 import type { Api } from '../api'
 import { ApiError, envelope } from '../api'
 import { memberById, state } from '../state'
-import { keepUpload } from './frame'
+import { keepMedia } from './frame'
 
 export const VIDEO_MAX_BYTES = 15728640
 
@@ -12,16 +12,14 @@ interface Group {
 }
 
 export function register(api: Api): void {
-  api.member('/api/upload/video', ({ member, files }) => {
-    const file = files.file
-    if (!file || !file.data?.length) throw new ApiError('请选择文件', -1)
-    if (!file.mimetype.startsWith('video/')) throw new ApiError('只能上传视频', -1)
-    if (file.data.length > VIDEO_MAX_BYTES) throw new ApiError('视屏过大,请上传15M以内视频', -1)
-    const ext =
-      file.mimetype === 'video/mp4'
-        ? 'mp4'
-        : (file.mimetype.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '')
-    return envelope(10067, '上传成功', { pic_path: keepUpload(member.member_id, file, ext) })
+  api.member('/api/upload/video', async ({ member, files }) => {
+    const pic_path = await keepMedia(member.member_id, files.file, {
+      kinds: ['video'],
+      max: VIDEO_MAX_BYTES,
+      refused: '只能上传视频',
+      tooLarge: '视屏过大,请上传15M以内视频',
+    })
+    return envelope(10067, '上传成功', { pic_path })
   })
 
   // The group pages may bring their own; only members of the group may list it.

@@ -6,6 +6,10 @@ import { join } from 'node:path'
 import type { Api, UploadedFile } from '../api'
 import { ApiError, envelope } from '../api'
 import { addSeeder, FIXTURES_DIR, publicMember, state } from '../state'
+import { mediaOf, type MediaKind } from '../media'
+
+export const LOGS_KEPT = 500
+const LOG_VALUE_MAX = 4000
 
 interface Upload {
   id: string
@@ -24,24 +28,27 @@ addSeeder((s, fx) => {
   s.uploads = new Map<string, Upload>()
 })
 
-const EXT: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'audio/mpeg': 'mp3',
-  'audio/mp3': 'mp3',
-  'video/mp4': 'mp4',
-}
+const MB = 1024 * 1024
+/** What each upload route takes: its kinds of media, its largest file and its refusal. */
+const UPLOADS = {
+  image: { kinds: ['image'], max: 10 * MB, refused: '只能上传图片' },
+  file: { kinds: ['audio'], max: 10 * MB, refused: '只能上传语音文件' },
+} as const satisfies Record<string, { kinds: MediaKind[]; max: number; refused: string }>
 
-function store(memberId: number, file: UploadedFile | undefined, kind: 'image' | 'file'): string {
+/** Checks an upload against its route by its bytes and keeps it under the type found. */
+export async function keepMedia(
+  memberId: number,
+  file: UploadedFile | undefined,
+  rule: { kinds: readonly MediaKind[]; max: number; refused: string; tooLarge?: string },
+): Promise<string> {
   if (!file || !file.data?.length) throw new ApiError('请选择文件', -1)
-  if (kind === 'image' && !file.mimetype.startsWith('image/')) throw new ApiError('只能上传图片', -1)
-  const ext = EXT[file.mimetype] ?? (file.filename.split('.').pop() || 'bin').replace(/[^a-z0-9]/gi, '')
-  return keepUpload(memberId, file, ext)
+  if (file.data.length > rule.max) throw new ApiError(rule.tooLarge ?? '文件过大', -1)
+  const media = await mediaOf(file.data, [...rule.kinds])
+  if (!media) throw new ApiError(rule.refused, -1)
+  return keepUpload(memberId, { ...file, mimetype: media.mime }, media.ext)
 }
 
-/** Keeps a checked upload under its content hash; the path it is served at. */
+/** Keeps a checked upload, or a file the server drew itself, under its content hash; the path it is served at. */
 export function keepUpload(memberId: number, file: UploadedFile, ext: string): string {
   const id = createHash('sha1').update(file.data).digest('hex').slice(0, 16)
   const name = `${id}.${ext}`
@@ -86,26 +93,33 @@ export function register(api: Api): void {
     member.cid = String(fields.cid ?? '')
     return null
   })
-  api.route('/api/log/add', ({ fields, member }) => {
-    state.logs.push({
-      member_id: member?.member_id ?? 0,
-      device_id: String(fields.device_id ?? ''),
-      key: String(fields.key ?? ''),
-      value: String(fields.value ?? ''),
-    })
-    return null
-  })
-  // Stored uploads answer 10067, as the product server does.
-  api.member('/api/upload/image', ({ member, files }) =>
-    envelope(10067, '上传成功', { pic_path: store(member.member_id, files.file, 'image') }),
+  // A member's device-link report: small, and only the newest LOGS_KEPT are kept.
+  api.member(
+    '/api/log/add',
+    ({ fields, member }) => {
+      const logs = state.logs as Array<Record<string, unknown>>
+      logs.push({
+        member_id: member.member_id,
+        device_id: String(fields.device_id ?? '').slice(0, 64),
+        key: String(fields.key ?? '').slice(0, 64),
+        value: String(fields.value ?? '').slice(0, LOG_VALUE_MAX),
+      })
+      if (logs.length > LOGS_KEPT) logs.splice(0, logs.length - LOGS_KEPT)
+      return null
+    },
+    { bodyLimit: 16 * 1024 },
   )
-  api.member('/api/upload/headimg', ({ member, files }) => {
-    const path = store(member.member_id, files.file, 'image')
+  // Stored uploads answer 10067, as the product server does.
+  api.member('/api/upload/image', async ({ member, files }) =>
+    envelope(10067, '上传成功', { pic_path: await keepMedia(member.member_id, files.file, UPLOADS.image) }),
+  )
+  api.member('/api/upload/headimg', async ({ member, files }) => {
+    const path = await keepMedia(member.member_id, files.file, UPLOADS.image)
     member.headimg = path
     return envelope(10067, '上传成功', { pic_path: path, member: publicMember(member) })
   })
-  api.member('/api/upload/file', ({ member, files }) =>
-    envelope(10067, '上传成功', { data: store(member.member_id, files.file, 'file') }),
+  api.member('/api/upload/file', async ({ member, files }) =>
+    envelope(10067, '上传成功', { data: await keepMedia(member.member_id, files.file, UPLOADS.file) }),
   )
   api.app.get('/uploads/:name', async (req, reply) => {
     const u = (state.uploads as Map<string, Upload>).get((req.params as { name: string }).name)

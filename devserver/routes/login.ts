@@ -7,9 +7,8 @@
 //   refuse: {"/api/Login/getCode": {code: -1, message: "..."}}   a refused code request (generic)
 // SMS codes are printed on the console; DEV_SMS_CODE fixes them.
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Api } from '../api'
+import type { Api, ServerOptions } from '../api'
 import { ApiError } from '../api'
-import { serverOptions } from '../options'
 import { addSeeder, state, type Member } from '../state'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
@@ -101,16 +100,16 @@ export function checkCaptcha(fields: Record<string, unknown>): void {
   }
 }
 
-export function sendCode(mobile: string, purpose: Purpose): { key: string } {
+export function sendCode(options: ServerOptions, mobile: string, purpose: Purpose): { key: string } {
   const sentKey = `${purpose}:${mobile}`
   const last = slice().lastSent.get(sentKey) ?? 0
   if (Date.now() - last < RESEND_MS) throw new ApiError('发送过于频繁，请稍后再试', -1)
-  const code = serverOptions.smsCode || String(randomInt(0, 10000)).padStart(4, '0')
+  const code = options.smsCode || String(randomInt(0, 10000)).padStart(4, '0')
   const key = randomBytes(12).toString('hex')
   slice().codes.set(key, { mobile, code, purpose, expires: Date.now() + CODE_TTL_MS, tries: 0 })
   slice().lastSent.set(sentKey, Date.now())
   console.log(`[sms] ${purpose} code for ${mobile}: ${code}`)
-  serverOptions.onSms?.(mobile, code)
+  options.onSms?.(mobile, code)
   return { key }
 }
 
@@ -217,7 +216,7 @@ export function register(api: Api): void {
     const mobile = text(fields.mobile)
     if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号', -1)
     checkCaptcha(fields)
-    return sendCode(mobile, 'login')
+    return sendCode(api.options, mobile, 'login')
   })
   api.route('/api/Login', ({ fields }) => {
     checkCaptcha(fields)
@@ -248,7 +247,7 @@ export function register(api: Api): void {
     if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号', -1)
     checkCaptcha(fields)
     if (state.members.some((m) => m.mobile === mobile)) throw new ApiError('该手机号已注册，请直接登录', -1)
-    return sendCode(mobile, 'register')
+    return sendCode(api.options, mobile, 'register')
   })
   api.route('/api/register/mobile', ({ fields }) => {
     const mobile = text(fields.mobile)
@@ -273,7 +272,7 @@ export function register(api: Api): void {
     if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号', -1)
     checkCaptcha(fields)
     if (!liveMember((m) => m.mobile === mobile)) throw new ApiError('该手机号未注册', -1)
-    return sendCode(mobile, 'find')
+    return sendCode(api.options, mobile, 'find')
   })
   api.route('/api/findpassword/checkCode', ({ fields }) => {
     checkCode(fields, 'find', false)

@@ -5,7 +5,7 @@ import type { Api } from '../api'
 import { ApiError } from '../api'
 import { addSeeder, memberById, ownRecord, state, type Member } from '../state'
 import { checkCaptcha, checkCode, PHONE, sendCode } from './login'
-import { keepUpload } from './frame'
+import { keepMedia } from './frame'
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 const MIN_TRANSFER = 1
@@ -40,16 +40,12 @@ function field(fields: Record<string, unknown>, key: string, empty: string): str
   return v
 }
 
-/** The picture type its first bytes show, whatever the client declared. */
-function pictureType(data: Buffer): 'png' | 'jpg' | 'webp' | 'gif' | null {
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return 'webp'
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif'
-  return null
-}
-const PICTURE_MIME = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' }
+const AVATAR = {
+  kinds: ['image'],
+  max: 5 * 1024 * 1024,
+  refused: '只能上传图片',
+  tooLarge: '图片不能超过5M',
+} as const
 
 function profileRoutes(api: Api): void {
   // The avatar upload names its form type with a trailing "application/json", which is no
@@ -101,19 +97,19 @@ function profileRoutes(api: Api): void {
   })
 
   // The cropped avatar as a data address in a form field; only a picture is kept.
-  api.member('/api/upload/headimgBase64', ({ member, fields }) => {
-    const m = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=\s]+)$/.exec(text(fields.images))
-    const data = m ? Buffer.from(m[1], 'base64') : Buffer.alloc(0)
-    const kind = data.length ? pictureType(data) : null
-    if (!kind) throw new ApiError('只能上传图片', -1)
-    if (data.length > 5 * 1024 * 1024) throw new ApiError('图片不能超过5M', -1)
-    const path = keepUpload(
-      member.member_id,
-      { filename: 'avatar.' + kind, mimetype: PICTURE_MIME[kind], data },
-      kind,
-    )
-    return { pic_path: path }
-  })
+  api.member(
+    '/api/upload/headimgBase64',
+    async ({ member, fields }) => {
+      const m = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=\s]+)$/.exec(text(fields.images))
+      const data = m ? Buffer.from(m[1], 'base64') : Buffer.alloc(0)
+      const file = { filename: 'avatar', mimetype: '', data }
+      if (!data.length) throw new ApiError('只能上传图片', -1)
+      return { pic_path: await keepMedia(member.member_id, file, AVATAR) }
+    },
+    // The picture comes inside the form, as a data address a third larger than its bytes.
+    { bodyLimit: 8 * 1024 * 1024 },
+  )
+
   edit('/api/member/modifyheadimg', (m, f) => {
     const headimg = text(f.headimg)
     if (!/^\/uploads\/[0-9a-f]{16}\.(png|jpg|webp|gif)$/.test(headimg)) throw new ApiError('头像地址无效', -1)
@@ -127,12 +123,12 @@ function profileRoutes(api: Api): void {
     if (state.members.some((o) => o !== member && o.mobile === mobile))
       throw new ApiError('该手机号已被绑定', -1)
     checkCaptcha(fields)
-    return sendCode(mobile, 'bind')
+    return sendCode(api.options, mobile, 'bind')
   })
   api.member('/api/member/pwdmobilecode', ({ member, fields }) => {
     if (!member.mobile) throw new ApiError('请先绑定手机', -1)
     checkCaptcha(fields)
-    return sendCode(member.mobile, 'password')
+    return sendCode(api.options, member.mobile, 'password')
   })
   edit('/api/member/modifymobile', (m, f) => {
     const mobile = text(f.mobile)

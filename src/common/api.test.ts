@@ -145,3 +145,19 @@ describe('upload', () => {
     expect(sent[0].url).toMatch(/\/api\/upload\/image$/)
   })
 })
+
+describe('a refused token', () => {
+  it.each<[string, string, unknown, string[]]>([
+    ['a -10000 reply to a request with a token reports that token', 'secret-token', -10000, ['secret-token']],
+    ['a -10000 reply to a request without one reports nothing', '', -10000, []],
+    ['another refusal reports nothing', 'secret-token', -1, []],
+  ])('%s', async (_n, token, code, reported) => {
+    const seen: string[] = []
+    api.onTokenRefused((t) => seen.push(t))
+    store.commit('setToken', token)
+    fakeServer({ body: { code, message: '请先登录', data: null } })
+    await ask('/api/member/info')
+    api.onTokenRefused(null)
+    expect(seen).toEqual(reported)
+  })
+})

@@ -35,6 +35,8 @@ export type UploadOptions =
     }
 
 export const REQUEST_TIMEOUT = 20000
+/** The server's answer to a token it no longer accepts. */
+export const TOKEN_REFUSED = -10000
 /** The product server answers stored uploads with 10067. */
 export const UPLOAD_STORED = 10067
 const UPLOAD_PATHS = { image: '/api/upload/image', file: '/api/upload/file' } as const
@@ -71,16 +73,34 @@ function withToken(data: Record<string, unknown> = {}): Record<string, unknown> 
 
 const never = <T>() => new Promise<T>(() => {})
 
+let tokenRefused: ((token: string) => void) | null = null
+/** Called with the token a reply refused; the app logs that member out. */
+export function onTokenRefused(handler: ((token: string) => void) | null): void {
+  tokenRefused = handler
+}
+
+function noteRefusal(res: ApiResponse, sent: Record<string, unknown>): void {
+  if (res.code !== TOKEN_REFUSED || typeof sent.token !== 'string' || !sent.token) return
+  try {
+    tokenRefused?.(sent.token)
+  } catch (e) {
+    console.error('[api] token refusal handler failed', e)
+  }
+}
+
 function deliver(
-  run: () => Promise<HttpResponse>,
+  run: (sent: Record<string, unknown>) => Promise<HttpResponse>,
   accept: (res: ApiResponse) => boolean,
   opts: { success?: (r: ApiResponse) => void; fail?: (e: unknown) => void },
   strict: boolean,
+  data?: Record<string, unknown>,
 ): Promise<ApiResponse> {
-  return run()
+  const sent = withToken(data)
+  return run(sent)
     .then(envelopeOf)
     .then(
       (res) => {
+        noteRefusal(res, sent)
         if (strict && !accept(res)) return never<ApiResponse>()
         try {
           opts.success?.(res)
@@ -102,29 +122,30 @@ function deliver(
 
 export function sendRequest(opts: RequestOptions, strict = false): Promise<ApiResponse> {
   return deliver(
-    () =>
+    (sent) =>
       request({
         url: config.baseUrl + opts.url,
         method: 'POST',
-        data: withToken(opts.data),
+        data: sent,
         timeout: REQUEST_TIMEOUT,
       }),
     (res) => res.code === 0,
     opts,
     strict,
+    opts.data,
   )
 }
 
 export function upload(opts: UploadOptions, strict = false): Promise<ApiResponse> {
   const path = opts.type ? UPLOAD_PATHS[opts.type] : opts.url
   return deliver(
-    async () => {
+    async (sent) => {
       const file = await readLocalFile(opts.filePath)
       return uploadFile({
         url: config.baseUrl + path,
         file,
         name: 'file',
-        formData: withToken(),
+        formData: sent,
         timeout: 60000,
       })
     },
@@ -145,6 +166,6 @@ export function ask<T = any>(url: string, data?: Record<string, unknown>): Promi
   })
 }
 
-const api = { sendRequest, upload, ask }
+const api = { sendRequest, upload, ask, onTokenRefused }
 export type Api = typeof api
 export default api

@@ -164,6 +164,22 @@ describe('network state', () => {
     expect(store.state.modal_list).toEqual([])
   })
 
+  it.each([
+    ['a loss in the background is recorded and prompted at the next show', 'wifi', 'none', false],
+    ['a return in the background is recorded at the next show', 'none', 'wifi', true],
+  ])('%s', async (_n, before, after, online) => {
+    h.network = before
+    await svc.getNetworkType()
+    store.commit('setModal')
+    set('app_is_show', false)
+    h.network = after
+    emit(after)
+    await Promise.resolve()
+    set('app_is_show', true)
+    await vi.waitFor(() => expect(store.state.have_network).toBe(online))
+    expect(store.getters.getModalContent.content ?? '').toBe(online ? '' : '当前网络不可用')
+  })
+
   it('getNetworkType answers the current state and prompts when ready', async () => {
     h.network = 'none'
     expect(await svc.getNetworkType()).toBe(false)

@@ -166,6 +166,7 @@ function getDomInfo(selector: string, component?: Searchable, field: keyof DOMRe
 
 let none_network_timer: ReturnType<typeof setTimeout> | null = null
 let networkListening = false
+let stopShowWatch: (() => void) | null = null
 
 function setHaveNetwork(value: boolean) {
   store.commit('setKeyValue', { key: 'have_network', value })
@@ -194,6 +195,11 @@ async function getNetworkType(): Promise<boolean> {
 function onNetworkStatusChange(): void {
   if (networkListening) return
   networkListening = true
+  // Changes in the background are not heard, so every show reads the state afresh.
+  stopShowWatch = store.watch(
+    (s) => s.app_is_show,
+    (shown) => void (shown && getNetworkType()),
+  )
   platformNetworkChange((s) => {
     if (!store.state.app_is_show) return
     if (s.networkType === 'none' || !s.isConnected) {
@@ -281,4 +287,6 @@ export function resetPlaceServices(): void {
   if (none_network_timer) clearTimeout(none_network_timer)
   none_network_timer = null
   networkListening = false
+  stopShowWatch?.()
+  stopShowWatch = null
 }

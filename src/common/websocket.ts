@@ -89,7 +89,8 @@ export class WebSocketClient {
     try {
       sock = this.open(this.url)
     } catch (e) {
-      console.error('[WebSocket] 创建连接失败', e)
+      // Its address holds the login token: only the kind of error is logged.
+      console.error('[WebSocket] 创建连接失败', (e as Error)?.name)
       this.clearConnectTimeout()
       this.handleConnectionError(e)
       return

@@ -12,17 +12,20 @@ import {
   stack,
   tabs,
   MAX_PAGES,
+  UNKNOWN_PAGE_TEXT,
   type PageDef,
 } from './navigation'
 import type { PageHook } from './lifecycle'
 
 const calls: string[] = []
+const told: string[] = []
 const def = (tab = false): PageDef => ({ load: async () => ({ default: {} }), tab })
 
 configureNavigation({
   pages: { home: def(true), me: def(true), a: def(), b: def(), c: def() },
   home: 'home',
   mirrorHash: false,
+  notify: (text) => told.push(text),
 })
 
 // Every page is "mounted" at once and records its hooks.
@@ -108,13 +111,23 @@ describe('page stack', () => {
     expect(calls).toEqual(hooks)
   })
 
-  it('an unknown path logs an error and relaunches the home page', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['navigateTo', () => navigateTo('/nowhere?x=1&token=sekrit')],
+    ['redirectTo', () => redirectTo('/nowhere')],
+    ['switchTab', () => switchTab('/nowhere')],
+    ['reLaunch', () => reLaunch('/nowhere')],
+  ])('%s to an unknown path leaves the stack as it was, logs and tells the member', async (_n, op) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     await step(() => navigateTo('/a'))
-    await expect(navigateTo('/nowhere')).rejects.toThrow(/unknown page/)
+    calls.length = 0
+    told.length = 0
+    await expect(op()).rejects.toThrow(/unknown page/)
     trackAll()
-    expect(routes()).toEqual(['home'])
+    expect(routes()).toEqual(['home', 'a'])
+    expect(calls).toEqual([])
+    expect(told).toEqual([UNKNOWN_PAGE_TEXT])
     expect(errors).toHaveBeenCalled()
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('sekrit')
   })
 
   it(`holds at most ${MAX_PAGES} pages`, async () => {

@@ -4,6 +4,7 @@
 // button goes back.
 import { shallowReactive, markRaw, type Component } from 'vue'
 import { blocksBack, callHook, type PageContext, type Query } from './lifecycle'
+import { showToast } from './ui'
 
 export const MAX_PAGES = 10
 
@@ -27,6 +28,10 @@ let registry: Record<string, PageDef> = {}
 let homeRoute = ''
 let nextId = 1
 let mirrorHash = true
+let notify: (text: string) => void = (text) => showToast(text)
+
+/** The toast of a link to a page this build does not have. */
+export const UNKNOWN_PAGE_TEXT = '页面不存在'
 
 export const stack = shallowReactive<PageEntry[]>([])
 export const tabs = shallowReactive(new Map<string, PageEntry>())
@@ -35,10 +40,13 @@ export function configureNavigation(opts: {
   pages: Record<string, PageDef>
   home: string
   mirrorHash?: boolean
+  /** Shows a short message to the member; a toast by default. */
+  notify?: (text: string) => void
 }) {
   registry = opts.pages
   homeRoute = opts.home
   mirrorHash = opts.mirrorHash ?? true
+  if (opts.notify) notify = opts.notify
 }
 
 export function normalizeRoute(path: string): string {
@@ -158,10 +166,11 @@ function resolveTarget(url: string): { route: string; query: Query } | null {
   return t.route in registry ? t : null
 }
 
+// A dead link leaves the member where they are; only start-up falls back to the home page.
 function unknown(url: string): Promise<never> {
-  const p = fail(`unknown page "${url}"; opening the home page instead`)
-  if (homeRoute && homeRoute in registry) void reLaunch('/' + homeRoute)
-  return p
+  notify(UNKNOWN_PAGE_TEXT)
+  // A link can carry the login token in its query; the log never shows it.
+  return fail(`unknown page "${url.replace(/([?&]token=)[^&#]*/gi, '$1***')}"`)
 }
 
 export function navigateTo(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectSocket, setSocketFactory } from './socket'
 
 describe('socket frames', () => {
@@ -17,5 +17,35 @@ describe('socket frames', () => {
     expect(fake.binaryType).toBe('arraybuffer')
     fake.onmessage({ data })
     expect(got).toEqual([text])
+  })
+})
+
+// The chat socket's address carries the login token; whoever logs a socket error must not print it.
+describe('socket errors carry no address', () => {
+  afterEach(() => setSocketFactory(null))
+  const URL_WITH_TOKEN = 'ws://h.example/wss?token=secret-tok'
+
+  it.each<[string, (url: string) => WebSocket]>([
+    [
+      'a socket that cannot be created',
+      (url) => {
+        throw new SyntaxError(`Failed to construct 'WebSocket': The URL '${url}' is invalid.`)
+      },
+    ],
+    [
+      'a socket that fails',
+      (url) => {
+        const ws = { readyState: 0, close() {} } as unknown as WebSocket
+        setTimeout(() => ws.onerror?.({ type: 'error', target: { url } } as unknown as Event))
+        return ws
+      },
+    ],
+  ])('%s', async (_n, factory) => {
+    setSocketFactory(factory)
+    const errors: unknown[] = []
+    connectSocket(URL_WITH_TOKEN).onError((e) => errors.push(e))
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
+    expect(errors[0]).toBeInstanceOf(Error)
+    expect(String(errors[0]) + JSON.stringify(errors[0])).not.toContain('secret-tok')
   })
 })

@@ -40,11 +40,13 @@ export function connectSocket(url: string): KitSocket {
   const err: Array<(e: unknown) => void> = []
   const close: Array<(e: { code: number; reason: string }) => void> = []
   let ws: WebSocket | null = null
+  // The address may carry the login token: the errors reported never hold it.
   try {
     ws = factory(url)
   } catch (e) {
+    const reported = new Error(`socket: could not connect (${(e as Error)?.name ?? 'error'})`)
     queueMicrotask(() => {
-      err.forEach((f) => f(e))
+      err.forEach((f) => f(reported))
       close.forEach((f) => f({ code: 1006, reason: 'connect failed' }))
     })
   }
@@ -56,7 +58,7 @@ export function connectSocket(url: string): KitSocket {
       const d = frameText(ev.data)
       msg.forEach((f) => f(d))
     }
-    ws.onerror = (e) => err.forEach((f) => f(e))
+    ws.onerror = () => err.forEach((f) => f(new Error('socket: connection error')))
     ws.onclose = (ev) => close.forEach((f) => f({ code: ev.code, reason: ev.reason }))
   }
   return {

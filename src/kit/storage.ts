@@ -35,6 +35,16 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   return undefined
 }
 
+export const isText = (v: unknown): v is string => typeof v === 'string'
+export const isRecord = (v: unknown): v is Record<string, any> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A stored value of the wrong type reads as absent, like an unreadable one. */
+export function getStorageOf<T>(key: string, is: (v: unknown) => v is T): T | undefined {
+  const v = getStorage(key)
+  return is(v) ? v : undefined
+}
+
 export function setStorage(key: string, value: unknown): boolean {
   try {
     if (value === undefined) {

@@ -9,6 +9,11 @@ import {
   showActionSheetLike,
 } from './vant-bridge'
 
+// The app's own prompts sit above every system modal and popup, so one is always
+// tappable when it shows; toasts stay readable above them.
+export const PROMPT_LAYER = 3500
+const TOAST_LAYER = 4000
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -27,6 +32,7 @@ export function showToast(opts: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     wordBreak: 'break-word',
+    zIndex: TOAST_LAYER,
   })
 }
 
@@ -35,7 +41,12 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  showLoadingToast({
+    message: opts.title ?? '',
+    forbidClick: opts.mask ?? true,
+    duration: 0,
+    zIndex: TOAST_LAYER,
+  })
 }
 
 export function hideLoading(): void {

@@ -53,6 +53,25 @@ describe('server configuration', () => {
     expect(state.initStatus).toBe(true)
   })
 
+  it.each([
+    ['a refusal', { code: -1, message: '配置加载失败', data: null }],
+    ['a reply without data', { code: 0, message: '', data: null }],
+  ])('%s online keeps the last good cache and applies it', async (_n, bad) => {
+    h.replies['/api/config/init'] = full
+    await actions.init(ctx())
+    state = createState() as RootState
+    state.have_network = true
+    h.replies['/api/config/init'] = bad
+    h.sent = []
+    await actions.init(ctx())
+    expect(h.sent).toEqual(['/api/config/init'])
+    expect(state.siteInfo).toEqual({ site_name: '汽车人' })
+    state = createState() as RootState
+    state.have_network = false
+    await actions.init(ctx())
+    expect(state.siteInfo).toEqual({ site_name: '汽车人' })
+  })
+
   it('a reply lacking a field leaves that record as it was', async () => {
     h.replies['/api/config/init'] = { code: 0, data: { site_info: { site_name: 'n' } } }
     const before = state.mapConfig

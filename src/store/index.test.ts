@@ -112,4 +112,21 @@ describe('main store mutations', () => {
     expect(s.is_examine).toBe(true)
     expect(getStorage('memberInfo')).toBeUndefined()
   })
+
+  it.each<[string, string, unknown, keyof RootState, unknown]>([
+    ['a token that is a number', 'token', 12345, 'token', null],
+    ['a token that is a record', 'token', { t: 'x' }, 'token', null],
+    ['a car record that is a text', 'car_info', 'D1', 'car_info', {}],
+    ['a car record that is a list', 'car_info', ['D1'], 'car_info', {}],
+    ['a member record that is a number', 'memberInfo', 7, 'memberInfo', null],
+    ['a device status that is a text', 'deviceStatus', 'on', 'deviceStatus', {}],
+  ])('reads %s as absent, and only that key', (_n, key, value, field, expected) => {
+    setStorage('token', 'tk')
+    setStorage('car_info', { device_mac: 'm' })
+    setStorage(key, value)
+    const s = createState() as RootState
+    expect(s[field]).toEqual(expected)
+    if (key !== 'token') expect(s.token).toBe('tk')
+    if (key !== 'car_info') expect(s.car_info).toEqual({ device_mac: 'm' })
+  })
 })

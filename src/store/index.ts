@@ -3,7 +3,7 @@
 // device link's state machine contributes its state keys here and its actions
 // where the link is assembled.
 import { createStore, type ActionContext, type Store } from 'vuex'
-import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { getStorageOf, isRecord, isText, removeStorage, setStorage } from '@/kit/storage'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import config from '@/config'
 import { createChatModule, type ChatDeps, type ChatState } from './chat'
@@ -53,20 +53,20 @@ export const ADDON_KEYS = [
   'scenefestival', 'birthdaygift', 'pinfan', 'form',
 ] as const // prettier-ignore
 
-const read = <T>(key: string, fallback: T): T => {
-  const v = getStorage<T>(key)
-  return v === undefined || v === null ? fallback : v
+const read = <T>(key: string, fallback: T, is: (v: unknown) => boolean): T => {
+  const v = getStorageOf(key, (x): x is T => is(x))
+  return v === undefined ? fallback : v
 }
 
 export function createState() {
   return {
     // login and member
-    token: read<string | null>('token', null),
-    memberInfo: read<MemberInfo | null>('memberInfo', null),
+    token: read<string | null>('token', null, isText),
+    memberInfo: read<MemberInfo | null>('memberInfo', null, isRecord),
     authInfo: {} as Record<string, unknown>,
     // car and device
-    car_info: read<CarInfo>('car_info', {}),
-    deviceStatus: read<Record<string, any>>('deviceStatus', {}),
+    car_info: read<CarInfo>('car_info', {}, isRecord),
+    deviceStatus: read<Record<string, any>>('deviceStatus', {}, isRecord),
     selected_commands: [] as string[],
     // position
     lat: 0,
@@ -84,7 +84,7 @@ export function createState() {
     statusBarHeight: 0,
     statusBottomHeight: 0,
     StatusBar: { statusBar: 0, customBar: 0 },
-    page_font_size: read<string>('page_font_size', 'page_font_size'),
+    page_font_size: read<string>('page_font_size', 'page_font_size', isText),
     unread_messages: 0,
     pushMessage: {} as Record<string, any>,
     modal_list: [] as ModalContent[],
@@ -133,8 +133,6 @@ export function createState() {
 export type AppState = ReturnType<typeof createState>
 /** What `store.state` holds: the main state and the chat module's under `chat`. */
 export type RootState = AppState & { readonly chat: ChatState }
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Setters that set a key and store it under its own name. */
 const persisted =
@@ -313,10 +311,10 @@ const INVITE_GUARD_MS = 500
 export const actions = {
   async init({ state, commit }: Ctx): Promise<Record<string, any> | undefined> {
     let reply: ApiResponse | '' = ''
-    if (state.have_network) {
-      reply = await api.sendRequest({ url: '/api/config/init' })
-      mCom.setCache('initConfigCache', reply)
-    } else reply = mCom.getCache<ApiResponse>('initConfigCache')
+    if (state.have_network) reply = await api.sendRequest({ url: '/api/config/init' })
+    // Only a good reply replaces the cache; a refused one falls back on the last good configuration.
+    if (isRecord(reply) && reply.code === 0 && isRecord(reply.data)) mCom.setCache('initConfigCache', reply)
+    else reply = mCom.getCache<ApiResponse>('initConfigCache')
     const data = isRecord(reply) ? reply.data : undefined
     if (!isRecord(data)) return undefined
     const theme = data.style_theme?.name ? themeStyleTable[data.style_theme.name] : undefined

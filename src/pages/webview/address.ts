@@ -1,4 +1,22 @@
-/** The address a web view may show: web addresses only, never script or data addresses. */
+// Which addresses the in-app web view may show.
+import config from '@/config'
+
+/** The origins a web view opens: the shop, the privacy page and the picture host. */
+export function knownOrigins(
+  c: Pick<typeof config, 'h5Domain' | 'privacyUrl' | 'imgDomain'> = config,
+): string[] {
+  const out: string[] = []
+  for (const a of [c.h5Domain, c.privacyUrl, c.imgDomain]) {
+    try {
+      out.push(new URL(a).origin)
+    } catch {
+      // An address setting that is no address opens nothing.
+    }
+  }
+  return out
+}
+
+/** A web address, never a script or data address; '' otherwise. */
 export function webAddress(raw: unknown): string {
   if (typeof raw !== 'string' || !raw) return ''
   try {
@@ -7,6 +25,15 @@ export function webAddress(raw: unknown): string {
   } catch {
     return ''
   }
+}
+
+export type OpenableAddress = { url: string } | { refused: 'invalid' | 'foreign' }
+
+/** What a web view may show: a web address on a known origin, so no link can bring another site in. */
+export function openableAddress(raw: unknown, origins: string[] = knownOrigins()): OpenableAddress {
+  const href = webAddress(raw)
+  if (!href) return { refused: 'invalid' }
+  return origins.includes(new URL(href).origin) ? { url: href } : { refused: 'foreign' }
 }
 
 /** Origin of the shop base URL; '' when the setting is no web address. */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, callHook, type PageContext } from '@/kit/lifecycle'
+import config from '@/config'
 import WebviewMy from './my.vue'
 
 async function open(url: string) {
@@ -16,7 +17,7 @@ async function open(url: string) {
 
 describe('native overlay web view', () => {
   it('shows only "加载中..." until the page has loaded, then the layer titled 商城', async () => {
-    const w = await open('https://shop.example/pages/index/index')
+    const w = await open(config.h5Domain + '/pages/index/index')
     expect(w.text()).toContain('加载中...')
     const layer = w.find('#inner_webview_id')
     expect(layer.classes()).not.toContain('webview-my__layer--shown')
@@ -28,8 +29,12 @@ describe('native overlay web view', () => {
     expect(w.text()).toContain('加载中...')
   })
 
-  it('opens no layer for an address that is not a web address', async () => {
-    const w = await open('javascript:alert(1)')
+  it.each([
+    ['an address that is not a web address', 'javascript:alert(1)', '页面地址无效'],
+    ['another site', 'https://evil.example/pages/index/index', '不支持打开该网页'],
+  ])('opens no layer for %s and says so', async (_n, url, text) => {
+    const w = await open(url)
     expect(w.find('iframe').exists()).toBe(false)
+    expect(w.text()).toContain(text)
   })
 })

@@ -33,6 +33,7 @@ vi.mock('@/common/util', () => ({
 }))
 
 import store from '@/store'
+import { getStorage } from '@/kit/storage'
 import util from '@/common/util'
 import { CODE_SECONDS, finishLogin, hasWay, requestSmsCode, useCodeButton } from './login-flow'
 
@@ -140,10 +141,13 @@ describe('finishLogin', () => {
     ],
     ['no record', { code: 1, message: '账号已冻结', data: null }, '账号已冻结'],
     ['a refusal', { code: -1, message: '登录已过期', data: null }, '登录已过期'],
-  ])('%s keeps the page open and asks for no car', async (_n, reply, text) => {
+    ['no reply', undefined, 'request:fail'],
+  ])('%s keeps the page open, stores no token and asks for no car', async (_n, reply, text) => {
     h.replies['/api/member/info'] = reply
     expect(await finishLogin('tok')).toBe(false)
     expect(toasts()).toEqual([text])
+    expect(store.state.token).toBe('')
+    expect(getStorage('token')).toBeUndefined()
     expect(h.sent).not.toContain('/api/car/getDevice')
     expect(h.redirects).toEqual([])
   })

@@ -160,12 +160,10 @@ export async function finishLogin(
   }
   void store.dispatch('getCartNumber')
   const info = await ask('/api/member/info')
-  if (!info) {
-    toast('request:fail')
-    return false
-  }
-  if (info.code < 0) {
-    toast(info.message)
+  // A login is the token and the member record together: without the record nothing stays stored.
+  if (!info || info.code < 0) {
+    store.commit('setToken', '')
+    toast(info ? info.message : 'request:fail')
     return false
   }
   reportClientId()

@@ -2,6 +2,14 @@
 
 export const DEFAULT_CAR_NAME = '小宝'
 
+/**
+ * Whether a reply of the car record failed: no reply, or a refusal (a negative code).
+ * A member without a car is told so with a code of 0 or more and no device.
+ */
+export function carLoadFailed(res: { code: number } | null): boolean {
+  return !res || res.code < 0
+}
+
 /** Text of a link status on the my-car panel, and whether its ellipsis animates. */
 export const BLE_LINK_TEXTS: Record<number, { text: string; ellipsis: boolean }> = {
   [-1]: { text: '蓝牙未连接', ellipsis: false },
