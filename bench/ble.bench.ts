@@ -3,7 +3,8 @@
 // loopback socket, and sets the time against the floor the write path sets:
 // one 30 ms pause after every 20-byte chunk. Then a car command's round trip
 // until the device's reply, against the pauses before its last chunk plus the
-// device's own 20 ms answer delay. Aim: within 5% of the floor.
+// device's own 20 ms answer delay. Aim: writes within 5% of their floor, the
+// reply within 5 ms of its own.
 import WebSocket from 'ws'
 import { buildServer } from '../devserver/app'
 import { DeviceSim, localTransport } from '../devserver/device-sim'
@@ -20,6 +21,7 @@ const COMMAND = '车'.repeat(66) + 'OK' // 200 bytes in UTF-8
 const KNOWN = '打开车窗'
 const KNOWN_CHUNKS = Math.ceil(new TextEncoder().encode(KNOWN).length / 20)
 const REPLY_DELAY_MS = 20
+const REPLY_MARGIN_MS = 5
 const ROUNDS = 5
 const AIM = 1.05
 
@@ -89,7 +91,8 @@ export async function run(): Promise<void> {
     const replyFloor = (KNOWN_CHUNKS - 1) * 30 + REPLY_DELAY_MS
     const ra = median(inProcess.map((r) => r.roundTrip))
     const rb = median(loopback.map((r) => r.roundTrip))
-    const worst = Math.max(a / floor, b / floor, ra / replyFloor, rb / replyFloor)
+    // A reply's floor is a few timer hops: a share of it says little, so its aim is a margin in ms.
+    const met = Math.max(a, b) / floor <= AIM && Math.max(ra, rb) - replyFloor <= REPLY_MARGIN_MS
     console.log = quiet
     console.log(
       `ble: token ${tokenChunks.length} chunks (${tokenChunks.join('/')}), 200-byte command ` +
@@ -99,7 +102,8 @@ export async function run(): Promise<void> {
         `command "${KNOWN}" round trip until its reply in-process ${ra.toFixed(1)} ms, loopback ${rb.toFixed(1)} ms, ` +
         `floor ${replyFloor} ms (${KNOWN_CHUNKS - 1} x 30 ms pacing + the device's ${REPLY_DELAY_MS} ms answer) = ` +
         `${(ra / replyFloor).toFixed(3)}x / ${(rb / replyFloor).toFixed(3)}x ` +
-        `(median of ${ROUNDS}; the floor is the 30 ms pause after each chunk; aim <= ${AIM}x: ${worst <= AIM ? 'met' : 'MISSED'})`,
+        `(median of ${ROUNDS}; the floor is the 30 ms pause after each chunk; aim writes <= ${AIM}x, ` +
+        `reply within ${REPLY_MARGIN_MS} ms of its floor: ${met ? 'met' : 'MISSED'})`,
     )
   } finally {
     console.log = quiet

@@ -1,20 +1,10 @@
 // A burst of 10,000 "im" frames over 300 conversations, pushed by the
-// development server to member A's conversations tab in headless Chromium at
-// 4x CPU slowdown: the time until the tab shows the last one and the longest
-// main-thread task, beside a naive baseline (every frame merged at once, with
-// its own commit and render) and a socket that only parses the frames.
-import {
-  MEMBER,
-  PHONE,
-  loggedIn,
-  openRig,
-  parseOnlySocket,
-  post,
-  socketOpen,
-  throttle,
-  traced,
-  type Rig,
-} from './lib'
+// development server to member A's conversations tab in headless Chromium:
+// the time until the tab shows the last one and the longest main-thread task,
+// beside a naive baseline (every frame merged at once, with its own commit and
+// render) and a socket that only parses the frames. No CPU slowdown here: the
+// baseline would take minutes.
+import { MEMBER, loggedIn, openRig, parseOnlySocket, post, socketOpen, traced, type Rig } from './lib'
 
 export const FRAMES = 10000
 export const CONVERSATIONS = 300
@@ -70,7 +60,6 @@ async function measure(rig: Rig, naive: boolean): Promise<{ ms: number; longestT
     await page.goto(`${rig.base}/#/${TAB}`)
     await page.waitForSelector(`.kit-page[data-route="${TAB}"] .conversation__row[data-m-id="member10003"]`)
     await socketOpen(rig.base)
-    await throttle(page, { cpu: PHONE.cpu })
     const { frames, lastText, lastKey } = burst(naive ? '基线' : '批量')
     await page.evaluate(`(${WATCH})(${JSON.stringify({ lastText, lastKey, naive, tab: TAB })})`)
     const { result: ms, longestTask } = await traced(rig, page, async () => {
@@ -89,7 +78,7 @@ export async function run(): Promise<string> {
   try {
     const batched = await measure(rig, false)
     const naive = await measure(rig, true)
-    const floor = await parseOnlySocket(rig, burst('解析').frames)
+    const floor = await parseOnlySocket(rig, burst('解析').frames, {})
     const speedup = naive.ms / batched.ms
     const ok = speedup >= AIM_SPEEDUP && batched.longestTask <= AIM_TASK_MS
     const line =
