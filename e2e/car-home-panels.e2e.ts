@@ -82,7 +82,7 @@ test.describe('car home panels', () => {
     await expect(stores).toHaveCount(10)
     await expect(stores.first()).toContainText('浦东旗舰店')
     await expect(stores.first()).toContainText('营业中')
-    await expect(stores.first().locator('.store-item__distance')).toHaveText(/^\d+m$/)
+    await expect(stores.first().locator('.store-item__distance')).toHaveText('350m')
     // Bringing a control of an off-screen panel into view must not slide the carousel natively.
     await page
       .getByRole('button', { name: '换一批' })
@@ -114,6 +114,11 @@ test.describe('car home panels', () => {
     await stores.first().click()
     await expect.poll(() => topRoute(page)).toBe('pages_tool/store/detail')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain('store_id=502')
+    const detail = page.locator('.kit-page[data-route="pages_tool/store/detail"]')
+    await expect(detail.getByText('距您当前位置0.35km')).toBeVisible()
+    await expect(detail.locator('.store-detail__count')).toHaveText('1/3')
+    await expect(detail.getByText('营业中')).toBeVisible()
+    await expect(detail.locator('.store-detail__tag')).toHaveText(['总店', '物流配送'])
   })
 
   test('review mode keeps cards and reactions but drops the nearby entry and chat shortcuts; a reaction asks a guest to log in', async ({

@@ -7,7 +7,7 @@ import mFun from '@/common/mfun'
 import { getStorage, getStorageOf, isRecord, isText } from '@/kit/storage'
 import { getSystemInfo, setNavigationBarColor } from '@/kit/system'
 import { applyLayoutScale } from '@/kit/units'
-import { onNetworkStatusChange } from '@/kit/network'
+import { getNetworkState, onNetworkStatusChange } from '@/kit/network'
 import { closeModal, showModal } from '@/kit/ui'
 import { onPushMessage, setBadge, type PushEvent } from '@/kit/push'
 import { getStatusBar } from '@/utils/page'
@@ -75,6 +75,9 @@ export function appLaunch(query: Record<string, string> = {}): void {
     else closeModal(LINK_LOST)
   })
   if (config.plateform !== 'app') {
+    // The shop build has no car home to watch the network first: its configuration would
+    // otherwise come only from the cache, and the themes and add-ons would stay off.
+    store.commit('setKeyValue', { key: 'have_network', value: getNetworkState().isConnected })
     void store.dispatch('init')
     store.commit('setKeyValue', { key: 'is_examine', value: false })
   }

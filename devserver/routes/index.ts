@@ -20,6 +20,8 @@ import * as orders from './orders'
 import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
+import * as goods from './goods'
+import * as stores from './stores'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -39,6 +41,8 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   ai.register,
   shop.register,
   orders.register,
+  goods.register,
+  stores.register,
   club.register,
   member.register,
   invite.register,

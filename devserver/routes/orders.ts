@@ -4,6 +4,7 @@
 import { ApiError, pageOf, type Api } from '../api'
 import { addSeeder, memberById, state, type Member } from '../state'
 import { closePayOrder, createPayOrder, onTradePaid, payOrder } from './shop'
+import { goodsOf } from './goods'
 
 type Rec = Record<string, any>
 
@@ -207,12 +208,6 @@ function ownOrder(fields: Rec, m: Member): ShopOrderRecord {
   return o
 }
 
-function goodsOf(id: unknown): Rec | undefined {
-  const n = Number(id)
-  const all = [...slice().goods, ...((state.shop?.goods ?? []) as Rec[])]
-  return all.find((g) => Number(g.sku_id) === n) ?? all.find((g) => Number(g.goods_id) === n)
-}
-
 function parsed(v: unknown): Rec {
   if (v && typeof v === 'object') return v as Rec
   try {
@@ -248,11 +243,6 @@ onTradePaid((trade) => {
 })
 
 export function register(api: Api): void {
-  api.route('/api/goodssku/detail', ({ fields }) => {
-    const g = goodsOf(fields.sku_id ?? fields.goods_id)
-    if (!g) throw new ApiError('商品不存在')
-    return { goods_sku_detail: { member_price: g.price, ...g } }
-  })
   api.route('/api/goodsevaluate/config', () => ({ evaluate_audit: 1, evaluate_show: 0, evaluate_status: 1 }))
 
   api.member('/api/order/lists', ({ member, fields }) => {

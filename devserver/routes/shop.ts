@@ -63,6 +63,9 @@ addSeeder((s, fx) => {
 
 const shop = (): ShopSlice => state.shop as ShopSlice
 
+/** The goods of the shop's blocks and lists; every shop route reads goods through this. */
+export const shopGoods = (): Array<Record<string, unknown>> => shop().goods
+
 let tradeSeq = 0
 /** A trade number waiting to be paid; the pages that sell things create theirs through this. */
 export function createPayOrder(member_id: number, pay_money: number, pay_body = '商品'): PayOrder {

@@ -42,7 +42,8 @@ describe('shop home redirect', () => {
       { redirect: '/pagesGoEasy/sessionList/index' },
       ['pagesGoEasy/sessionList/index'],
     ],
-    ['an unknown page is refused', { redirect: '/pages/goods/detail?goods_id=1' }, ['pages/index/index']],
+    ['an unknown page is refused', { redirect: '/pages/goods/nowhere?goods_id=1' }, ['pages/index/index']],
+    ['the goods detail opens', { redirect: '/pages/goods/detail?goods_id=1' }, ['pages/goods/detail']],
     [
       'a foreign web view is refused',
       { redirect: '/pages/webview/webview?url=https%3A%2F%2Fevil.example' },

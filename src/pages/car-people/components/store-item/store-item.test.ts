@@ -26,7 +26,8 @@ describe('store card texts', () => {
     ['12.5', '12.5km'],
     [1, '1000m'],
     [0.35, '350m'],
-    [0.0071, '7m'],
+    [0.0071, '7.1m'],
+    [0.0041, '4.1m'],
     ['0.123', '123m'],
   ])('distance %s reads "%s"', (d, text) => {
     expect(distanceText(d)).toBe(text)

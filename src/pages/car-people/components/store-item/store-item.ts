@@ -39,11 +39,11 @@ export function storeTags(item: StoreRecord): string[] {
   return TAGS.filter(([flag]) => isOne(item[flag])).map(([, text]) => text)
 }
 
-/** "" for no distance; kilometres above 1 km, whole metres below. */
+/** "" for no distance; kilometres above 1 km, metres below, without the float noise of the product. */
 export function distanceText(distance: unknown): string {
   const km = Number(distance)
   if (distance === null || distance === '' || !Number.isFinite(km) || km === 0) return ''
   if (km > 1) return `${distance}km`
-  // Metres from a decimal text carry binary noise (0.0071 * 1000): round them.
-  return `${Math.round(km * 1000)}m`
+  // 0.0041 * 1000 is 4.1000000000000005 in binary: keep the digits the distance has.
+  return `${Number((km * 1000).toPrecision(12))}m`
 }

@@ -1,0 +1,63 @@
+// Goods in the shop as a member meets them: a goods opened from the shop home, a specification
+// put in the cart, bought at once and paid, and the held goods each with their action bar.
+import type { FrameLocator } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { openShop } from './shop-frame'
+
+const DETAIL = '.kit-page[data-route="pages/goods/detail"]'
+const shopOf = (page: import('@playwright/test').Page): FrameLocator =>
+  page.frameLocator('.webview-page__frame')
+
+test('A picks a specification, puts it in the cart, then buys it at once and pays', async ({ page, dev }) => {
+  await dev.knobs({ payOutcome: 'paid' })
+  await openShop(page, dev)
+  const shop = shopOf(page)
+  await shop.locator('.diy-page__pop').getByRole('button', { name: '关闭' }).click()
+  await shop.locator('.diy-goods-list__card', { hasText: '车载智能语音助手 标准版' }).click()
+  const detail = shop.locator(DETAIL)
+  await expect(detail.locator('.goods-detail__name')).toContainText('车载智能语音助手 标准版')
+  // The seeded cart holds three pieces.
+  await expect(detail.getByTestId('cart-mark')).toHaveText('3')
+  await expect(detail.getByText('无门槛使用5')).toBeVisible()
+
+  await detail.getByText('选择', { exact: true }).click()
+  const sku = shop.locator('.kd-goods-sku')
+  await sku.getByRole('button', { name: '月光银' }).click()
+  await expect(sku.getByRole('button', { name: '月光银' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sku.getByText('库存 12')).toBeVisible()
+  await sku.getByRole('button', { name: '加入购物车' }).click()
+  await expect(detail.getByTestId('cart-mark')).toHaveText('4')
+  await expect(detail.getByText('颜色/月光银 版本/标准版')).toBeVisible()
+
+  await detail.locator('.kd-goods-action').getByRole('button', { name: '立即购买' }).click()
+  await sku.getByRole('button', { name: '确定' }).click()
+  const confirm = shop.locator('.kit-page[data-route="pages/order/payment"]')
+  await expect(confirm.getByText('合计：¥399.00')).toBeVisible()
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await shop.getByRole('radio', { name: /微信支付/ }).click()
+  await shop.getByRole('button', { name: '确认支付' }).click()
+  await expect(shop.locator('.kit-page[data-route="pages/order/list"]')).toBeVisible()
+})
+
+test('the held goods each show their action bar', async ({ page, dev }) => {
+  const { frame } = await openShop(page, dev)
+  const shop = shopOf(page)
+  const cases: Array<[number, string[]]> = [
+    [101, ['该商品已下架']],
+    [102, ['库存不足']],
+    [105, ['已达最大限购数量']],
+    [106, ['立即购买']],
+    [107, ['立即购买']],
+    [3, ['加入购物车', '立即购买']],
+  ]
+  for (const [id, texts] of cases) {
+    await frame.evaluate((gid) => (window as any).__kit.navigateTo('/pages/goods/detail?goods_id=' + gid), id)
+    const bar = shop.locator(DETAIL).last().locator('.kd-goods-action')
+    await expect(bar.locator('.kd-goods-action-button')).toHaveText(texts)
+    if (texts.length === 1 && texts[0] !== '立即购买')
+      await expect(bar.getByRole('button', { name: texts[0] })).toBeDisabled()
+  }
+  // The limited-time discount of goods 3 counts down above its price.
+  await expect(shop.locator(DETAIL).last().getByText('限时折扣', { exact: true })).toBeVisible()
+  await expect(shop.locator(DETAIL).last().getByText('距结束仅剩')).toBeVisible()
+})
