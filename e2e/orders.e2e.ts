@@ -1,5 +1,6 @@
 import { test, expect, topRoute, startLoggedIn, dismissPushReminder, type DevServer } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 
 const on = (route: string) => `.kit-page[data-route="${route}"]`
 
@@ -71,3 +72,75 @@ test('search and tabs: a late reply of the previous search never lands', async (
 async function tokenFor(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('token')!).v)
 }
+
+test('A opens a shipped order, sees the courier and the money, confirms receipt and evaluates it', async ({
+  page,
+  dev,
+}) => {
+  const list = await openOrders(page, dev, 'waitconfirm')
+  await list
+    .locator('[data-test=order-card]', { hasText: '20270101100005' })
+    .locator('.order-card__body')
+    .click()
+  const detail = page.locator(on('pages/order/detail'))
+  await expect(detail.getByText('张师傅')).toBeVisible()
+  await expect(detail.getByText('13911112222')).toBeVisible()
+  await expect(detail.locator('[data-test=money] .od-row')).toHaveText([
+    '商品金额¥129.00',
+    '运费¥5.00',
+    '订单调整-¥5.00',
+    '使用余额-¥10.00',
+    '实付款¥119.00',
+  ])
+  await detail.getByRole('button', { name: '确认收货' }).click()
+  await page.locator('.m-modal').getByRole('button', { name: '确认' }).click()
+  await expect(detail.getByText('已完成')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '申请售后' })).toHaveCount(0)
+  await detail.getByRole('button', { name: '评价' }).click()
+
+  const ev = page.locator(on('pages_tool/order/evaluate'))
+  await ev.locator('.van-rate__item').nth(2).click()
+  await ev.getByRole('textbox', { name: '评价内容' }).fill('吸力很强，配送也快')
+  const chooser = page.waitForEvent('filechooser')
+  await ev.getByRole('button', { name: '添加图片' }).click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'a.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('devserver/fixtures/img/avatar-a.png'),
+  })
+  await expect(ev.getByRole('img', { name: '评价图片' })).toBeVisible()
+  await ev.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('评价成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('pages/order/detail')
+  await expect(detail.getByRole('button', { name: '追评' })).toBeVisible()
+  const [sent] = await dev.log('/api/order/evaluate')
+  const items = JSON.parse(String(sent.fields.goods_evaluate))
+  expect(items).toEqual([
+    {
+      order_goods_id: 90050,
+      scores: 3,
+      content: '吸力很强，配送也快',
+      images: expect.stringMatching(/^\/uploads\/\w+\.png$/),
+    },
+  ])
+})
+
+test('the offline order shows its refused review and remark as text; the pickup order its code', async ({
+  page,
+  dev,
+}) => {
+  await openOrders(page, dev)
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages/order/detail?order_id=9003'))
+  const detail = page.locator(on('pages/order/detail'))
+  await expect(detail.getByText('审核拒绝')).toBeVisible()
+  await expect(detail.locator('[data-test=audit-remark]')).toContainText('<img src=x onerror=alert(1)>')
+  await expect(detail.locator('[data-test=audit-remark] img')).toHaveCount(0)
+  await expect(detail.getByRole('timer')).toHaveCount(0)
+  await page.evaluate(() => (window as any).__kit.redirectTo('/pages/order/detail?order_id=9006'))
+  const pickup = page.locator(on('pages/order/detail'))
+  await expect(pickup.getByText('虹桥服务站')).toBeVisible()
+  await expect(pickup.getByText('PK8K2Q7D')).toBeVisible()
+  await expect(pickup.locator('[data-test=money]')).toContainText('运费')
+})

@@ -301,7 +301,7 @@ export function register(api: Api): void {
       if (!line || !(scores >= 1 && scores <= 5)) throw new ApiError('请为商品打分')
       const images = String(it.images ?? '')
         .split(',')
-        .filter((p) => /^(fixtures|upload)\/[\w./-]+$/.test(p))
+        .filter((p) => /^\/?(fixtures|uploads)\/[\w.-]+(\/[\w.-]+)*$/.test(p))
       slice().evaluations.push({
         order_id: o.order_id,
         order_goods_id: line.order_goods_id,
