@@ -1,4 +1,4 @@
-// Goods in the shop as a member meets them: a goods opened from the shop home, a specification
+// Goods in the shop as a member meets them: a goods opened from the shop home, a variant
 // put in the cart, bought at once and paid, and the held goods each with their action bar.
 import type { FrameLocator } from '@playwright/test'
 import { test, expect } from './fixtures'
@@ -8,7 +8,7 @@ const DETAIL = '.kit-page[data-route="pages/goods/detail"]'
 const shopOf = (page: import('@playwright/test').Page): FrameLocator =>
   page.frameLocator('.webview-page__frame')
 
-test('A picks a specification, puts it in the cart, then buys it at once and pays', async ({ page, dev }) => {
+test('A picks a variant, puts it in the cart, then buys it at once and pays', async ({ page, dev }) => {
   await dev.knobs({ payOutcome: 'paid' })
   await openShop(page, dev)
   const shop = shopOf(page)

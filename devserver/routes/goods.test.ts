@@ -28,7 +28,7 @@ describe('held goods', () => {
     expect(actionBar(d.goods_sku_detail, 0).buttons.map((b) => b.text)).toEqual(texts)
   })
 
-  it('a sku id opens its specification; an unknown goods answers none', async () => {
+  it('a sku id opens its variant; an unknown goods answers none', async () => {
     const d = await detail('tokA', { sku_id: 13 })
     expect(d.goods_sku_detail).toMatchObject({ goods_id: 1, sku_id: 13, price: '429.00' })
     expect(d.goods_sku_detail.sku_spec_format.map((p: any) => p.spec_value_name)).toEqual([

@@ -1,5 +1,5 @@
 // The goods detail: goods records with the fields the detail page reads, held goods for every
-// rule of its action bar, specifications, coupons, spend-and-save, packages, favourites and
+// rule of its action bar, variants, coupons, spend-and-save, packages, favourites and
 // adding to the cart.
 import { ApiError, type Api } from '../api'
 import { addSeeder, state, type Member } from '../state'
@@ -162,7 +162,7 @@ const allGoods = () => [
   ...slice().held,
 ]
 
-/** The goods and specification of a sku id, across all goods. */
+/** The goods and variant of a sku id, across all goods. */
 export function skuRecord(skuId: unknown): { goods: Rec; sku: Sku } | undefined {
   const id = Number(skuId)
   for (const goods of allGoods()) {

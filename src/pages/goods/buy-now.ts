@@ -1,4 +1,4 @@
-// Buying at once: the goods' chosen specification and quantity go to the order confirmation.
+// Buying at once: the goods' chosen variant and quantity go to the order confirmation.
 import { redirectTo } from '@/common/util'
 
 export const ORDER_CONFIRM = '/pages/order/payment'

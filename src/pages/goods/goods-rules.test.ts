@@ -125,7 +125,7 @@ describe('coupons', () => {
   ])('button of %j', (c, text, disabled) => expect(couponButton(c)).toEqual({ text, disabled }))
 })
 
-describe('specification picker', () => {
+describe('variant picker', () => {
   it.each<[string, Record<string, unknown>, { min: number; max: number }]>([
     ['stock only', { stock: 30 }, { min: 1, max: 30 }],
     ['least per purchase', { stock: 30, min_buy: 2 }, { min: 2, max: 30 }],

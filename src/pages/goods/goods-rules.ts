@@ -161,7 +161,7 @@ export function cardLine(card: Rec, date: (s: number) => string): string {
   return uses + ' 有效期为' + until
 }
 
-/** Least and most of one purchase of the chosen specification; `max` below `min` means none can be bought. */
+/** Least and most of one purchase of the chosen variant; `max` below `min` means none can be bought. */
 export function buyBounds(d: Rec): { min: number; max: number } {
   const min = Math.max(1, Math.floor(num(d.min_buy)))
   let max = Math.max(0, Math.floor(num(d.stock)))
@@ -177,7 +177,7 @@ export interface SpecGroup {
   values: Array<{ name: string; sku_id: number; selected: boolean; disabled: boolean }>
 }
 
-/** Specification groups of the goods' skus around the chosen one; a value leads to the sku that
+/** Variant groups of the goods' skus around the chosen one; a value leads to the sku that
  * keeps the other chosen parts. A list that is not a list gives no groups. */
 export function specGroups(skuList: unknown, chosen: unknown): SpecGroup[] {
   if (!Array.isArray(skuList)) return []
