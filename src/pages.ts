@@ -98,6 +98,7 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/buy': { load: () => import('./pages_tool/member/buy.vue') },
   'pages_tool/member/card_agreement': { load: () => import('./pages_tool/member/card_agreement.vue') },
   'pages/goods/detail': { load: () => import('./pages/goods/detail.vue') },
+  'pages/goods/list': { load: () => import('./pages/goods/list.vue') },
   'pages/order/payment': { load: () => import('./pages/order/payment.vue') },
   'pages_tool/goods/not_exist': { load: () => import('./pages_tool/goods/not_exist.vue') },
   'pages/order/list': { load: () => import('./pages/order/list.vue'), pullDownRefresh: true },

@@ -23,6 +23,7 @@ import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
 import * as stores from './stores'
+import * as goodsList from './goodslist'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -45,6 +46,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   orderAfter.register,
   goods.register,
   stores.register,
+  goodsList.register,
   club.register,
   member.register,
   invite.register,
