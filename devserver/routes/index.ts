@@ -23,6 +23,7 @@ import * as invite from './invite'
 import * as goods from './goods'
 import * as stores from './stores'
 import * as goodsList from './goodslist'
+import * as point from './point'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -45,6 +46,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   goods.register,
   stores.register,
   goodsList.register,
+  point.register,
   club.register,
   member.register,
   invite.register,
