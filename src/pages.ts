@@ -100,6 +100,7 @@ export const pages: Record<string, PageDef> = {
   'pages/goods/list': { load: () => import('./pages/goods/list.vue') },
   'pages_promotion/point/list': { load: () => import('./pages_promotion/point/list.vue') },
   'pages_promotion/point/payment': { load: () => import('./pages_promotion/point/payment.vue') },
+  'pages_promotion/seckill/list': { load: () => import('./pages_promotion/seckill/list.vue') },
   'pages/order/payment': { load: () => import('./pages/order/payment.vue') },
   'pages_tool/goods/not_exist': { load: () => import('./pages_tool/goods/not_exist.vue') },
   'pages/order/list': { load: () => import('./pages/order/list.vue'), pullDownRefresh: true },

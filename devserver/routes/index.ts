@@ -24,6 +24,7 @@ import * as goods from './goods'
 import * as stores from './stores'
 import * as goodsList from './goodslist'
 import * as point from './point'
+import * as seckill from './seckill'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -47,6 +48,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   stores.register,
   goodsList.register,
   point.register,
+  seckill.register,
   club.register,
   member.register,
   invite.register,
