@@ -17,6 +17,7 @@ import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
 import * as orders from './orders'
+import * as orderAfter from './order-after'
 import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
@@ -44,6 +45,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   ai.register,
   shop.register,
   orders.register,
+  orderAfter.register,
   goods.register,
   stores.register,
   goodsList.register,
