@@ -24,6 +24,8 @@ import * as invite from './invite'
 import * as goods from './goods'
 import * as stores from './stores'
 import * as goodsList from './goodslist'
+import * as point from './point'
+import * as seckill from './seckill'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -47,6 +49,8 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   goods.register,
   stores.register,
   goodsList.register,
+  point.register,
+  seckill.register,
   club.register,
   member.register,
   invite.register,
