@@ -53,6 +53,9 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/chat_page/index_ai': { load: () => import('./pagesGoEasy/chat_page/index_ai.vue') },
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
+  'pagesGoEasy/group_create/choose-user': {
+    load: () => import('./pagesGoEasy/group_create/choose-user.vue'),
+  },
   'pagesGoEasy/group_infor/index': { load: () => import('./pagesGoEasy/group_infor/index.vue') },
   'pagesGoEasy/group_name_edit/index': { load: () => import('./pagesGoEasy/group_name_edit/index.vue') },
   'pagesGoEasy/group_name_edit/edit-description': {
