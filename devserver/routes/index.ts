@@ -17,6 +17,7 @@ import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
 import * as orders from './orders'
+import * as orderAfter from './order-after'
 import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
@@ -24,6 +25,8 @@ import * as goods from './goods'
 import * as stores from './stores'
 import * as fenxiao from './fenxiao'
 import * as goodsList from './goodslist'
+import * as point from './point'
+import * as seckill from './seckill'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -43,10 +46,13 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   ai.register,
   shop.register,
   orders.register,
+  orderAfter.register,
   goods.register,
   stores.register,
   fenxiao.register,
   goodsList.register,
+  point.register,
+  seckill.register,
   club.register,
   member.register,
   invite.register,
