@@ -1,4 +1,4 @@
-// The order card and detail rules as tables: names, spec lines, countdown, action row, the
+// The order card and detail rules as tables: names, variant lines, countdown, action row, the
 // operation table, refund buttons, price split and money lines, with the bad inputs the
 // server may send.
 import { describe, expect, it } from 'vitest'

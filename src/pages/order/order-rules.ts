@@ -1,5 +1,5 @@
 // What an order card and the order detail show, as plain rules over the server's order record:
-// the goods names and spec lines, the unpaid countdown, the action row, the refund buttons and
+// the goods names and variant lines, the unpaid countdown, the action row, the refund buttons and
 // the money lines. Fields may arrive missing or as text; nothing here throws.
 import { countDown } from '@/common/util'
 
@@ -64,7 +64,7 @@ export const linesOf = (o: ShopOrder): OrderLine[] => (Array.isArray(o.order_goo
 export const actionsOf = (o: ShopOrder): OrderAction[] =>
   Array.isArray(o.action) ? o.action.filter((a) => a && typeof a.action === 'string') : []
 
-/** A spec format from the server: a JSON text becomes its list; a list stays; anything else is empty. */
+/** A variant format from the server: a JSON text becomes its list; a list stays; anything else is empty. */
 export function parseSpec(v: unknown): Array<{ spec_value_name?: string }> {
   if (Array.isArray(v)) return v
   if (typeof v !== 'string' || !v) return []
