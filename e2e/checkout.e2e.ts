@@ -70,7 +70,7 @@ test('a touch-move on an open popup leaves the form behind it where it was', asy
   const cdp = await page.context().newCDPSession(page)
   /** A finger drawn 280 px up from a point, as the phone's touch screen reports it. */
   async function swipeUp(x: number, y: number) {
-    const touch = (type: string, at: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
     await touch('touchStart', y)
     for (let d = 20; d <= 280; d += 20) await touch('touchMove', y - d)
