@@ -133,12 +133,19 @@ addSeeder((s) => {
     ],
     received: new Map(),
     collected: new Map(),
-    levels: { 10002: 3, 10003: 2 },
+    levels: { 10001: 1, 10002: 3, 10003: 2 },
     cartSeq: 900,
   } satisfies GoodsSlice
 })
 
 const slice = () => state.goodsDetail as GoodsSlice
+
+/** A member's distribution level; 0 for one who is not a distributor. */
+export const distributionLevel = (memberId: number): number => slice().levels[memberId] ?? 0
+
+/** What a distributor earns on a price: a tenth of it. */
+export const commissionOf = (price: unknown): string =>
+  (Math.round((parseFloat(String(price)) || 0) * 10) / 100).toFixed(2)
 
 /** Goods sold outside the shop's list: the device goods of the purchase page. */
 const deviceGoods = (): Rec[] => (state.orders?.goods ?? []) as Rec[]
@@ -193,8 +200,7 @@ function couponView(c: Rec, member?: Member) {
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
 function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
-  const level = member ? (slice().levels[member.member_id] ?? 0) : 0
-  const commission = Math.round(parseFloat(sku.price) * 10) / 100
+  const level = member ? distributionLevel(member.member_id) : 0
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0
   const d: Rec = {
     goods_id: g.goods_id,
@@ -225,7 +231,7 @@ function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
     goods_class: g.goods_class ?? 1,
     fenxiao_detail: {
       words_account: '佣金',
-      commission_money: level ? commission.toFixed(2) : '0.00',
+      commission_money: level ? commissionOf(sku.price) : '0.00',
       is_commission_money: level ? 1 : 0,
       level_level: level,
       fenxiao_hexing_goods_ids: HEXING,

@@ -23,6 +23,7 @@ import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
 import * as stores from './stores'
+import * as fenxiao from './fenxiao'
 import * as goodsList from './goodslist'
 import * as point from './point'
 import * as seckill from './seckill'
@@ -48,6 +49,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   orderAfter.register,
   goods.register,
   stores.register,
+  fenxiao.register,
   goodsList.register,
   point.register,
   seckill.register,
