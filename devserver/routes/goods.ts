@@ -192,7 +192,7 @@ export function goodsOf(id: unknown): Rec | undefined {
 
 function couponView(c: Rec, member?: Member) {
   const got = member ? slice().received.get(member.member_id)?.has(c.coupon_type_id) : false
-  const { left, ...rest } = c
+  const { left, spentBy: _spent, ...rest } = c
   return { ...rest, useState: got ? 1 : left > 0 ? 0 : 2, received_type: '' }
 }
 
@@ -336,4 +336,37 @@ export function register(api: Api): void {
       })
     return { num: total }
   })
+}
+
+/** The coupons a member received and has not spent yet. */
+export function memberCoupons(memberId: number): Rec[] {
+  const mine = slice().received.get(memberId)
+  return slice().coupons.filter((c) => mine?.has(c.coupon_type_id) && !c.spentBy?.has(memberId))
+}
+
+/** A coupon paid an order: the member cannot use it again. */
+export function spendCoupon(memberId: number, couponId: number): void {
+  const c = slice().coupons.find((x) => x.coupon_type_id === couponId)
+  if (c) (c.spentBy ??= new Set<number>()).add(memberId)
+}
+
+/** Manjian rules of a goods: spend at least `money`, save `discount_money`. */
+export function manjianOf(
+  goodsId: unknown,
+): { name: string; rules: Array<{ money: number; discount: number }> } | null {
+  const m = slice().over[Number(goodsId)]?.manjian as Rec | undefined
+  if (!m) return null
+  let rules: Rec[] = []
+  try {
+    rules = JSON.parse(String(m.rule_json ?? '[]'))
+  } catch {
+    rules = []
+  }
+  return {
+    name: String(m.manjian ?? m.manjian_name ?? ''),
+    rules: (Array.isArray(rules) ? rules : []).map((r) => ({
+      money: Number(r.money) || 0,
+      discount: Number(r.discount_money) || 0,
+    })),
+  }
 }
