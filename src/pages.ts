@@ -97,6 +97,7 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/card_buy': { load: () => import('./pages_tool/member/card_buy.vue') },
   'pages_tool/member/buy': { load: () => import('./pages_tool/member/buy.vue') },
   'pages/goods/detail': { load: () => import('./pages/goods/detail.vue') },
+  'pages/goods/cart': { load: () => import('./pages/goods/cart.vue'), pullDownRefresh: true },
   'pages/order/payment': { load: () => import('./pages/order/payment.vue') },
   'pages_tool/goods/not_exist': { load: () => import('./pages_tool/goods/not_exist.vue') },
   'pages/order/list': { load: () => import('./pages/order/list.vue'), pullDownRefresh: true },

@@ -1,6 +1,5 @@
 // The goods detail: goods records with the fields the detail page reads, held goods for every
-// rule of its action bar, variants, coupons, spend-and-save, packages, favourites and
-// adding to the cart.
+// rule of its action bar, variants, coupons, spend-and-save, packages and favourites.
 import { ApiError, type Api } from '../api'
 import { addSeeder, state, type Member } from '../state'
 import { shopGoods } from './shop'
@@ -25,7 +24,6 @@ interface GoodsSlice {
   collected: Map<number, Set<number>>
   /** Distribution level of each distributor. */
   levels: Record<number, number>
-  cartSeq: number
 }
 
 const DAY = 86400
@@ -134,7 +132,6 @@ addSeeder((s) => {
     received: new Map(),
     collected: new Map(),
     levels: { 10002: 3, 10003: 2 },
-    cartSeq: 900,
   } satisfies GoodsSlice
 })
 
@@ -192,7 +189,30 @@ function couponView(c: Rec, member?: Member) {
 /** Which goods a goods' coupons and promotions apply to: the shop's own goods. */
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
-function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
+/** The coupons a member could use on the shop's goods: received ones, and ones still to be had. */
+export function couponsFor(memberId: number): Array<Rec & { received: boolean }> {
+  const mine = slice().received.get(memberId)
+  return slice()
+    .coupons.map((c): Rec & { received: boolean } => ({ ...c, received: !!mine?.has(c.coupon_type_id) }))
+    .filter((c) => c.received || c.left > 0)
+}
+
+/** Spend-and-save rules of a goods: spend `limit`, save `discount_money`. Bad rule text gives none. */
+export function manjianRules(g: Rec): Array<{ limit: number; discount_money: number }> {
+  let rules: unknown = []
+  try {
+    rules = JSON.parse(String(g.manjian?.rule_json ?? '[]'))
+  } catch {
+    rules = []
+  }
+  return (Array.isArray(rules) ? rules : []).map((r) => ({
+    limit: Number(r?.money) || 0,
+    discount_money: Number(r?.discount_money) || 0,
+  }))
+}
+
+/** The goods as the detail page reads it, on one variant and for the member asking. */
+export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
   const level = member ? (slice().levels[member.member_id] ?? 0) : 0
   const commission = Math.round(parseFloat(sku.price) * 10) / 100
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0
@@ -306,28 +326,5 @@ export function register(api: Api): void {
     else mine.add(id)
     slice().collected.set(member.member_id, mine)
     return { collect: mine.has(id) ? 1 : 0 }
-  })
-
-  api.member('/api/cart/add', ({ fields, member }) => {
-    const found = skuRecord(fields.sku_id)
-    const n = Math.floor(Number(fields.num))
-    if (!found) throw new ApiError('商品不存在')
-    if (!(n > 0)) throw new ApiError('数量无效')
-    const { goods, sku } = found
-    const cart = state.cart as Rec[]
-    const line = cart.find((l) => l.member_id === member.member_id && l.sku_id === sku.sku_id)
-    const total = n + (line ? Number(line.num) : 0)
-    if (total > sku.stock) throw new ApiError('库存不足')
-    if (line) line.num = total
-    else
-      cart.push({
-        member_id: member.member_id,
-        cart_id: ++slice().cartSeq,
-        goods_id: goods.goods_id,
-        sku_id: sku.sku_id,
-        num: n,
-        discount_price: sku.price,
-      })
-    return { num: total }
   })
 }

@@ -21,6 +21,7 @@ import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
+import * as cart from './cart'
 import * as stores from './stores'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
@@ -42,6 +43,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   shop.register,
   orders.register,
   goods.register,
+  cart.register,
   stores.register,
   club.register,
   member.register,
