@@ -17,12 +17,14 @@ import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
 import * as orders from './orders'
+import * as orderAfter from './order-after'
 import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
 import * as cart from './cart'
 import * as stores from './stores'
+import * as goodsList from './goodslist'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -42,9 +44,11 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   ai.register,
   shop.register,
   orders.register,
+  orderAfter.register,
   goods.register,
   cart.register,
   stores.register,
+  goodsList.register,
   club.register,
   member.register,
   invite.register,
