@@ -17,7 +17,8 @@ test('A picks a variant, puts it in the cart, then buys it at once and pays', as
   await detail.locator('.kd-goods-action').getByRole('button', { name: '立即购买' }).click()
   await shop.locator('.kd-goods-sku').getByRole('button', { name: '确定' }).click()
   const confirm = shop.locator('.kit-page[data-route="pages/order/payment"]')
-  await expect(confirm.getByText('合计：¥399.00')).toBeVisible()
+  // 399.00 less the goods' spend-and-save of 30 off over 300.
+  await expect(confirm.getByText('合计：¥369.00')).toBeVisible()
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await shop.getByRole('radio', { name: /微信支付/ }).click()
   await shop.getByRole('button', { name: '确认支付' }).click()

@@ -131,11 +131,23 @@ addSeeder((s) => {
     ],
     received: new Map(),
     collected: new Map(),
+<<<<<<< HEAD
     levels: { 10002: 3, 10003: 2 },
+=======
+    levels: { 10001: 1, 10002: 3, 10003: 2 },
+    cartSeq: 900,
+>>>>>>> main
   } satisfies GoodsSlice
 })
 
 const slice = () => state.goodsDetail as GoodsSlice
+
+/** A member's distribution level; 0 for one who is not a distributor. */
+export const distributionLevel = (memberId: number): number => slice().levels[memberId] ?? 0
+
+/** What a distributor earns on a price: a tenth of it. */
+export const commissionOf = (price: unknown): string =>
+  (Math.round((parseFloat(String(price)) || 0) * 10) / 100).toFixed(2)
 
 /** Goods sold outside the shop's list: the device goods of the purchase page. */
 const deviceGoods = (): Rec[] => (state.orders?.goods ?? []) as Rec[]
@@ -182,13 +194,14 @@ export function goodsOf(id: unknown): Rec | undefined {
 
 function couponView(c: Rec, member?: Member) {
   const got = member ? slice().received.get(member.member_id)?.has(c.coupon_type_id) : false
-  const { left, ...rest } = c
+  const { left, spentBy: _spent, ...rest } = c
   return { ...rest, useState: got ? 1 : left > 0 ? 0 : 2, received_type: '' }
 }
 
 /** Which goods a goods' coupons and promotions apply to: the shop's own goods. */
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
+<<<<<<< HEAD
 /** The coupons a member could use on the shop's goods: received ones, and ones still to be had. */
 export function couponsFor(memberId: number): Array<Rec & { received: boolean }> {
   const mine = slice().received.get(memberId)
@@ -215,6 +228,10 @@ export function manjianRules(g: Rec): Array<{ limit: number; discount_money: num
 export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
   const level = member ? (slice().levels[member.member_id] ?? 0) : 0
   const commission = Math.round(parseFloat(sku.price) * 10) / 100
+=======
+function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
+  const level = member ? distributionLevel(member.member_id) : 0
+>>>>>>> main
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0
   const d: Rec = {
     goods_id: g.goods_id,
@@ -245,7 +262,7 @@ export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
     goods_class: g.goods_class ?? 1,
     fenxiao_detail: {
       words_account: '佣金',
-      commission_money: level ? commission.toFixed(2) : '0.00',
+      commission_money: level ? commissionOf(sku.price) : '0.00',
       is_commission_money: level ? 1 : 0,
       level_level: level,
       fenxiao_hexing_goods_ids: HEXING,
@@ -327,4 +344,37 @@ export function register(api: Api): void {
     slice().collected.set(member.member_id, mine)
     return { collect: mine.has(id) ? 1 : 0 }
   })
+}
+
+/** The coupons a member received and has not spent yet. */
+export function memberCoupons(memberId: number): Rec[] {
+  const mine = slice().received.get(memberId)
+  return slice().coupons.filter((c) => mine?.has(c.coupon_type_id) && !c.spentBy?.has(memberId))
+}
+
+/** A coupon paid an order: the member cannot use it again. */
+export function spendCoupon(memberId: number, couponId: number): void {
+  const c = slice().coupons.find((x) => x.coupon_type_id === couponId)
+  if (c) (c.spentBy ??= new Set<number>()).add(memberId)
+}
+
+/** Manjian rules of a goods: spend at least `money`, save `discount_money`. */
+export function manjianOf(
+  goodsId: unknown,
+): { name: string; rules: Array<{ money: number; discount: number }> } | null {
+  const m = slice().over[Number(goodsId)]?.manjian as Rec | undefined
+  if (!m) return null
+  let rules: Rec[] = []
+  try {
+    rules = JSON.parse(String(m.rule_json ?? '[]'))
+  } catch {
+    rules = []
+  }
+  return {
+    name: String(m.manjian ?? m.manjian_name ?? ''),
+    rules: (Array.isArray(rules) ? rules : []).map((r) => ({
+      money: Number(r.money) || 0,
+      discount: Number(r.discount_money) || 0,
+    })),
+  }
 }

@@ -24,7 +24,10 @@ import * as invite from './invite'
 import * as goods from './goods'
 import * as cart from './cart'
 import * as stores from './stores'
+import * as fenxiao from './fenxiao'
 import * as goodsList from './goodslist'
+import * as point from './point'
+import * as seckill from './seckill'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -48,7 +51,10 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   goods.register,
   cart.register,
   stores.register,
+  fenxiao.register,
   goodsList.register,
+  point.register,
+  seckill.register,
   club.register,
   member.register,
   invite.register,
