@@ -1,5 +1,5 @@
 // The cart as a member meets it: a variant put in from the goods detail, chosen alone, the
-// offered coupon received and checked out; edit mode deleting after a confirmation; invalid
+// offered coupon received, checked out and paid; edit mode deleting after a confirmation; invalid
 // lines cleared; and the empty cart of a guest and of a member.
 import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { test, expect, tokenOf, type DevServer } from './fixtures'
@@ -19,10 +19,11 @@ async function cartOf(page: Page, dev: DevServer, memberId = 10001) {
   return { shop, cart: shop.locator(CART) }
 }
 
-test('A puts a variant in the cart, receives the offered coupon and checks that line out', async ({
+test('A puts a variant in the cart, receives the offered coupon, checks that line out and pays', async ({
   page,
   dev,
 }) => {
+  await dev.knobs({ payOutcome: 'paid' })
   const { frame } = await openShop(page, dev)
   const shop = shopOf(page)
   const detail = await addVariantToCart(shop)
@@ -67,12 +68,19 @@ test('A puts a variant in the cart, receives the offered coupon and checks that 
     (l: any) => l.sku_id === 11,
   ).cart_id
   await settle.click()
-  await expect(shop.locator('.kit-page[data-route="pages/order/payment"]')).toBeVisible()
+  const confirm = shop.locator('.kit-page[data-route="pages/order/payment"]')
+  await expect(confirm.getByText('车载智能语音助手 标准版').first()).toBeVisible()
   const top = await frame.evaluate(() => {
     const pages = (window as any).__kit.getCurrentPages()
     return pages[pages.length - 1].query
   })
   expect(top).toMatchObject({ cart_ids: String(silverId) })
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await shop.getByRole('radio', { name: /微信支付/ }).click()
+  await shop.getByRole('button', { name: '确认支付' }).click()
+  await expect(shop.locator('.kit-page[data-route="pages/order/list"]')).toBeVisible()
+  const left = (await dev.post('/api/cart/lists', { token: await tokenOf(dev, 10001) })).data
+  expect(left.map((l: any) => l.cart_id)).not.toContain(silverId)
 })
 
 test('the number box keeps its bounds and edit mode deletes the chosen lines once confirmed', async ({

@@ -58,6 +58,7 @@ describe('cart lines', () => {
   it('deletes several lines at once', async () => {
     expect((await call('/api/cart/delete', { cart_id: '501,505,999' })).data).toEqual({ count: 2 })
     expect((await lines()).map((l) => l.cart_id)).toEqual([502, 503, 504])
+    expect((await call('/api/cart/delete', { cart_id: '501' })).message).toBe('购物车中没有该商品')
   })
 })
 
@@ -80,8 +81,10 @@ describe('price of a selection', () => {
   })
 
   it('prices member and limited-time lines, and leaves out what cannot be bought', async () => {
+    await call('/api/cart/add', { sku_id: 30, num: 1 })
+    const holder = (await lines()).find((l) => l.sku_id === 30).cart_id
     // 2 x 119 member price + 49 limited-time price; the sold-out and the off-shelf lines count nothing.
-    const d = (await call('/api/cart/calculate', { cart_ids: '501,502,503,505' })).data
+    const d = (await call('/api/cart/calculate', { cart_ids: `501,${holder},503,505` })).data
     expect(d).toMatchObject({ goods_money: '287.00', promotion_money: '0.00' })
     expect((await call('/api/cart/calculate', { cart_ids: '503,505' })).data).toBeNull()
   })

@@ -3,7 +3,7 @@
 // best coupon on offer.
 import { ApiError, type Api } from '../api'
 import { addSeeder, state, type Member } from '../state'
-import { couponsFor, detailOf, manjianRules, skuRecord } from './goods'
+import { couponsFor, detailOf, manjianOf, skuRecord } from './goods'
 
 type Rec = Record<string, any>
 
@@ -15,8 +15,8 @@ interface CartLine {
   num: number
 }
 
-interface CartSlice {
-  lines: CartLine[]
+/** The cart's own records besides its lines (`state.cart`, which checkout also reads and trims). */
+interface CartMeta {
   /** Shop of each goods; goods not listed belong to the first shop. */
   siteOf: Map<number, number>
   firstSite: number
@@ -26,20 +26,21 @@ interface CartSlice {
 addSeeder((s, fx) => {
   const sites = (fx.cart?.sites ?? []) as Array<{ site_id: number; goods_ids?: number[] }>
   const lines = (fx.cart?.lines ?? []) as CartLine[]
-  s.cart = {
-    lines,
+  s.cart = lines
+  s.cartMeta = {
     siteOf: new Map(sites.flatMap((x) => (x.goods_ids ?? []).map((g) => [g, x.site_id] as [number, number]))),
     firstSite: sites[0]?.site_id ?? 1,
     seq: Math.max(900, ...lines.map((l) => l.cart_id)),
-  } satisfies CartSlice
+  } satisfies CartMeta
 })
 
-const slice = () => state.cart as CartSlice
+const meta = () => state.cartMeta as CartMeta
+const allLines = () => state.cart as CartLine[]
 const num = (v: unknown) => parseFloat(String(v ?? '')) || 0
 const cents = (v: number) => Math.round(v * 100) / 100
 const fixed = (v: number) => cents(v).toFixed(2)
 
-const mine = (member: Member) => slice().lines.filter((l) => l.member_id === member.member_id)
+const mine = (member: Member) => allLines().filter((l) => l.member_id === member.member_id)
 
 function ownLine(member: Member, cartId: unknown): CartLine {
   const line = mine(member).find((l) => l.cart_id === Number(cartId))
@@ -56,7 +57,7 @@ function lineView(l: CartLine, member: Member): Rec | undefined {
     cart_id: l.cart_id,
     goods_id: l.goods_id,
     sku_id: l.sku_id,
-    site_id: slice().siteOf.get(l.goods_id) ?? slice().firstSite,
+    site_id: meta().siteOf.get(l.goods_id) ?? meta().firstSite,
     num: l.num,
     goods_name: d.goods_name,
     sku_name: d.sku_name,
@@ -70,7 +71,10 @@ function lineView(l: CartLine, member: Member): Rec | undefined {
     max_buy: d.max_buy,
     stock: d.stock,
     goods_state: d.goods_state,
-    manjian: manjianRules(found.goods),
+    manjian: (manjianOf(l.goods_id)?.rules ?? []).map((r) => ({
+      limit: r.money,
+      discount_money: r.discount,
+    })),
   }
   if ('store_goods_status' in d) view.store_goods_status = d.store_goods_status
   return view
@@ -140,7 +144,7 @@ export function calculate(member: Member, cartIds: number[]): Rec | null {
   const held = offers.find((o) => o.c.received)?.off ?? 0
   let coupon_info: Rec | null = null
   if (best) {
-    const { left: _l, received, ...c } = best.c
+    const { left: _l, spentBy: _s, received, ...c } = best.c
     coupon_info = { ...c, coupon_money: fixed(best.off), receive_type: received ? 'received' : 'wait' }
   }
   return {
@@ -157,14 +161,6 @@ const idsOf = (v: unknown) =>
     .split(',')
     .map((x) => Number(x))
     .filter((x) => Number.isInteger(x) && x > 0)
-
-/** The member's lines the cart shows, for an order made of them. */
-export function cartLinesOf(member: Member, cartIds: number[]): Rec[] {
-  return mine(member)
-    .filter((l) => cartIds.includes(l.cart_id))
-    .map((l) => lineView(l, member))
-    .filter((v): v is Rec => !!v)
-}
 
 export function register(api: Api): void {
   api.member('/api/cart/lists', ({ member }) =>
@@ -184,9 +180,9 @@ export function register(api: Api): void {
     if (total > sku.stock) throw new ApiError('库存不足')
     if (line) line.num = total
     else
-      slice().lines.push({
+      allLines().push({
         member_id: member.member_id,
-        cart_id: ++slice().seq,
+        cart_id: ++meta().seq,
         goods_id: Number(goods.goods_id),
         sku_id: sku.sku_id,
         num: n,
@@ -215,7 +211,7 @@ export function register(api: Api): void {
     checkNum(view, n + (other?.num ?? 0))
     if (other) {
       other.num += n
-      slice().lines.splice(slice().lines.indexOf(line), 1)
+      allLines().splice(allLines().indexOf(line), 1)
       return { cart_id: other.cart_id, num: other.num }
     }
     line.sku_id = found.sku.sku_id
@@ -227,7 +223,7 @@ export function register(api: Api): void {
     const ids = idsOf(fields.cart_id)
     const gone = mine(member).filter((l) => ids.includes(l.cart_id))
     if (!gone.length) throw new ApiError('购物车中没有该商品')
-    slice().lines = slice().lines.filter((l) => !gone.includes(l))
+    state.cart = allLines().filter((l) => !gone.includes(l))
     return { count: gone.length }
   })
 

@@ -131,12 +131,7 @@ addSeeder((s) => {
     ],
     received: new Map(),
     collected: new Map(),
-<<<<<<< HEAD
-    levels: { 10002: 3, 10003: 2 },
-=======
     levels: { 10001: 1, 10002: 3, 10003: 2 },
-    cartSeq: 900,
->>>>>>> main
   } satisfies GoodsSlice
 })
 
@@ -201,37 +196,9 @@ function couponView(c: Rec, member?: Member) {
 /** Which goods a goods' coupons and promotions apply to: the shop's own goods. */
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
-<<<<<<< HEAD
-/** The coupons a member could use on the shop's goods: received ones, and ones still to be had. */
-export function couponsFor(memberId: number): Array<Rec & { received: boolean }> {
-  const mine = slice().received.get(memberId)
-  return slice()
-    .coupons.map((c): Rec & { received: boolean } => ({ ...c, received: !!mine?.has(c.coupon_type_id) }))
-    .filter((c) => c.received || c.left > 0)
-}
-
-/** Spend-and-save rules of a goods: spend `limit`, save `discount_money`. Bad rule text gives none. */
-export function manjianRules(g: Rec): Array<{ limit: number; discount_money: number }> {
-  let rules: unknown = []
-  try {
-    rules = JSON.parse(String(g.manjian?.rule_json ?? '[]'))
-  } catch {
-    rules = []
-  }
-  return (Array.isArray(rules) ? rules : []).map((r) => ({
-    limit: Number(r?.money) || 0,
-    discount_money: Number(r?.discount_money) || 0,
-  }))
-}
-
 /** The goods as the detail page reads it, on one variant and for the member asking. */
 export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
-  const level = member ? (slice().levels[member.member_id] ?? 0) : 0
-  const commission = Math.round(parseFloat(sku.price) * 10) / 100
-=======
-function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
   const level = member ? distributionLevel(member.member_id) : 0
->>>>>>> main
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0
   const d: Rec = {
     goods_id: g.goods_id,
@@ -350,6 +317,15 @@ export function register(api: Api): void {
 export function memberCoupons(memberId: number): Rec[] {
   const mine = slice().received.get(memberId)
   return slice().coupons.filter((c) => mine?.has(c.coupon_type_id) && !c.spentBy?.has(memberId))
+}
+
+/** The coupons a member could still use: held and unspent, or still to be had. */
+export function couponsFor(memberId: number): Array<Rec & { received: boolean }> {
+  const held = new Set(memberCoupons(memberId))
+  const mine = slice().received.get(memberId)
+  return slice()
+    .coupons.filter((c) => held.has(c) || (!mine?.has(c.coupon_type_id) && c.left > 0))
+    .map((c): Rec & { received: boolean } => ({ ...c, received: held.has(c) }))
 }
 
 /** A coupon paid an order: the member cannot use it again. */
