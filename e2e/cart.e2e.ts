@@ -1,7 +1,7 @@
 // The cart as a member meets it: a variant put in from the goods detail, chosen alone, the
-// offered coupon received, checked out and paid; a swipe and edit mode deleting (the latter after a
-// confirmation); a sold-out line given another variant; invalid
-// lines cleared; and the empty cart of a guest and of a member.
+// offered coupon received, checked out and paid; a swipe and edit mode deleting (the latter after
+// a confirmation); a sold-out line given another variant; invalid lines cleared; and the empty
+// cart of a guest and of a member.
 import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { test, expect, tokenOf, type DevServer } from './fixtures'
 import { addVariantToCart, openShop } from './shop-frame'
