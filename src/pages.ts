@@ -104,6 +104,20 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/order/evaluate': { load: () => import('./pages_tool/order/evaluate.vue') },
   'pages_tool/weapp/order_shipping': { load: () => import('./pages_tool/weapp/order_shipping.vue') },
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
+  'pages_promotion/topics/detail': {
+    load: () => import('./pages_promotion/topics/detail.vue'),
+    pullDownRefresh: true,
+  },
+  'pages_promotion/topics/goods_detail': { load: () => import('./pages_promotion/topics/goods_detail.vue') },
+  'pages_promotion/groupbuy/detail': { load: () => import('./pages_promotion/groupbuy/detail.vue') },
+  'pages_promotion/cardservice/card/list': {
+    load: () => import('./pages_promotion/cardservice/card/list.vue'),
+    pullDownRefresh: true,
+  },
+  'pages_promotion/cardservice/service_goods/service_list': {
+    load: () => import('./pages_promotion/cardservice/service_goods/service_list.vue'),
+    pullDownRefresh: true,
+  },
   'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },
   'test/test': { load: () => import('./test/test.vue') },
   'pages_tool/member/info': { load: () => import('./pages_tool/member/info.vue') },

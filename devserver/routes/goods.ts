@@ -7,7 +7,7 @@ import { shopGoods } from './shop'
 
 type Rec = Record<string, any>
 
-interface Sku {
+export interface Sku {
   sku_id: number
   spec: Array<{ spec_name: string; spec_value_name: string }>
   price: string
@@ -192,7 +192,8 @@ function couponView(c: Rec, member?: Member) {
 /** Which goods a goods' coupons and promotions apply to: the shop's own goods. */
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
-function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
+/** The detail record of one variant of a goods, as the member asking sees it. */
+export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
   const level = member ? (slice().levels[member.member_id] ?? 0) : 0
   const commission = Math.round(parseFloat(sku.price) * 10) / 100
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0

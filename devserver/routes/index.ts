@@ -22,6 +22,7 @@ import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
 import * as stores from './stores'
+import * as promotion from './promotion'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -43,6 +44,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   orders.register,
   goods.register,
   stores.register,
+  promotion.register,
   club.register,
   member.register,
   invite.register,

@@ -5,6 +5,7 @@ import { ApiError, pageOf, type Api } from '../api'
 import { addSeeder, memberById, state, type Member } from '../state'
 import { closePayOrder, createPayOrder, onTradePaid, payOrder } from './shop'
 import { goodsOf } from './goods'
+import { promotionLine } from './promotion'
 
 type Rec = Record<string, any>
 
@@ -36,7 +37,10 @@ interface OrdersSlice {
   agreement: Rec
   autoClose: number
   /** order_key of a confirmed order -> what it was confirmed with */
-  keys: Map<string, { member_id: number; sku_id: number; num: number }>
+  keys: Map<
+    string,
+    { member_id: number; sku_id: number; num: number; promotion?: ReturnType<typeof promotionLine> }
+  >
   /** trade number of a member-card purchase -> the level and period bought */
   cards: Map<string, { member_id: number; level_id: number; period: string }>
   evaluations: Array<Rec>
@@ -324,9 +328,11 @@ export function register(api: Api): void {
     const g = goodsOf(fields.sku_id)
     if (!g) throw new ApiError('商品不存在')
     const num = Math.max(1, Math.floor(Number(fields.num) || 1))
+    const promotion = promotionLine(fields, Number(g.sku_id), num)
+    const price = promotion?.price ?? money(g.member_price ?? g.price)
     const order_key = `K${Date.now()}${Math.random().toString(36).slice(2, 8)}`
-    slice().keys.set(order_key, { member_id: member.member_id, sku_id: Number(g.sku_id), num })
-    return { order_key, pay_money: money((parseFloat(g.member_price ?? g.price) || 0) * num) }
+    slice().keys.set(order_key, { member_id: member.member_id, sku_id: Number(g.sku_id), num, promotion })
+    return { order_key, price, pay_money: money((parseFloat(price) || 0) * num) }
   })
   api.member('/api/ordercreate/create', ({ member, fields }) => {
     const key = slice().keys.get(String(fields.order_key ?? ''))
@@ -336,7 +342,7 @@ export function register(api: Api): void {
     const delivery = parsed(fields.delivery)
     const address = parsed(fields.member_address)
     const pickup = delivery.delivery_type === 'store'
-    const price = money(g.member_price ?? g.price)
+    const price = key.promotion?.price ?? money(g.member_price ?? g.price)
     const id = ++slice().nextId
     const o = {
       order_id: id,
@@ -352,8 +358,8 @@ export function register(api: Api): void {
       order_scene: 'online',
       is_enable_refund: 0,
       is_invoice: 0,
-      promotion_type: '',
-      promotion_type_name: '',
+      promotion_type: key.promotion?.promotion_type ?? '',
+      promotion_type_name: key.promotion?.promotion_type_name ?? '',
       buyer_message: '',
       name: String(address.name ?? member.nickname),
       mobile: String(address.mobile ?? member.mobile),
