@@ -110,6 +110,15 @@ export const pages: Record<string, PageDef> = {
   },
   'pages_promotion/topics/goods_detail': { load: () => import('./pages_promotion/topics/goods_detail.vue') },
   'pages_promotion/groupbuy/detail': { load: () => import('./pages_promotion/groupbuy/detail.vue') },
+  'pages_promotion/bargain/detail': { load: () => import('./pages_promotion/bargain/detail.vue') },
+  'pages_promotion/presale/payment': { load: () => import('./pages_promotion/presale/payment.vue') },
+  'pages_promotion/giftcard/payment': { load: () => import('./pages_promotion/giftcard/payment.vue') },
+  'pages_promotion/giftcard/not_exist': { load: () => import('./pages_promotion/giftcard/not_exist.vue') },
+  'pages_promotion/jielong/jielong': { load: () => import('./pages_promotion/jielong/jielong.vue') },
+  'pages_promotion/blindbox/fill_address': {
+    load: () => import('./pages_promotion/blindbox/fill_address.vue'),
+  },
+  'pages_promotion/bale/detail': { load: () => import('./pages_promotion/bale/detail.vue') },
   'pages_promotion/cardservice/card/list': {
     load: () => import('./pages_promotion/cardservice/card/list.vue'),
     pullDownRefresh: true,

@@ -353,11 +353,14 @@ export function register(api: Api): void {
     running(b.end, '砍价活动')
     const { g, sku } = variantOf(b.goods_id, fields.sku_id)!
     return {
-      bargain_id: b.bargain_id,
-      floor_price: b.floor_price,
-      rule: b.rule,
-      timeMachine: clock(b.end),
-      goods_sku_detail: detailOf(g, sku, member),
+      goods_sku_detail: {
+        ...detailOf(g, sku, member),
+        bargain_id: b.bargain_id,
+        floor_price: b.floor_price,
+        rule: b.rule,
+        timeMachine: clock(b.end),
+      },
+      collect: collected(member, b.goods_id),
     }
   })
 

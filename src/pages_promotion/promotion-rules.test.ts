@@ -32,6 +32,7 @@ describe('struck-out price', () => {
     ['topic', { market_price_show: 0, market_price: '150', price: 120, topic_price: 99 }, ''],
     ['groupbuy', { market_price_show: 0, price: '59.00', show_price: '39' }, '59.00'],
     ['groupbuy', { market_price_show: 1, market_price: 80, price: 0, show_price: '39' }, ''],
+    ['bargain', { market_price_show: 0, price: '299.00', floor_price: '199' }, '299.00'],
   ])('%s %o -> "%s"', (kind, d, want) => {
     expect(struckPrice(kind, d)).toBe(want)
   })
@@ -53,6 +54,8 @@ describe('action bar', () => {
     ['groupbuy', { ...on, goods_stock: 3, buy_num: 5 }, ['库存不足']],
     ['groupbuy', { ...on, goods_stock: 5, buy_num: 5 }, ['立即抢购']],
     ['groupbuy', { ...on, goods_stock: 3, buy_num: 5, sku_spec_format: [{ spec_name: '色' }] }, ['立即抢购']],
+    ['bargain', on, ['原价购买']],
+    ['bargain', { ...on, stock: 0 }, ['库存不足']],
   ])('%s %o', (kind, d, want) => {
     expect(texts(kind, d)).toEqual(want)
   })

@@ -1,15 +1,17 @@
-// Rules of the promotion goods pages (topic and group buy): their price block, action bar,
-// remaining-time clock and purchase bounds. The two kinds differ only by the table below.
+// Rules of the promotion goods pages (topic, group buy, bargain): their price block, action bar,
+// remaining-time clock and purchase bounds. The kinds differ only by the table below.
 import { countDown } from '@/common/util'
 import { buyBounds, type ActionBar, type ActionIcon, type Rec } from '@/pages/goods/goods-rules'
 
-export type PromotionKind = 'topic' | 'groupbuy'
+export type PromotionKind = 'topic' | 'groupbuy' | 'bargain'
 
 export interface PromotionSpec {
   banner: string
   tag: string
   /** Field of the promotion price. */
   price: string
+  /** Field of the price the buy button pays. */
+  buyPrice: string
   /** Field of the remaining time {d, h, i, s}. */
   clock: string
   notesTitle: string
@@ -22,6 +24,7 @@ export const PROMOTIONS: Record<PromotionKind, PromotionSpec> = {
     banner: '专题活动',
     tag: '专题价',
     price: 'topic_price',
+    buyPrice: 'topic_price',
     clock: 'discountTimeMachine',
     notesTitle: '活动内容',
     notes: 'remark',
@@ -31,10 +34,22 @@ export const PROMOTIONS: Record<PromotionKind, PromotionSpec> = {
     banner: '团购',
     tag: '团购价',
     price: 'show_price',
+    buyPrice: 'show_price',
     clock: 'timeMachine',
     notesTitle: '活动规则',
     notes: 'rule',
     buyText: '立即抢购',
+  },
+  // Cutting the price needs friends' help; the page itself sells at the sale price.
+  bargain: {
+    banner: '砍价',
+    tag: '砍价底价',
+    price: 'floor_price',
+    buyPrice: 'price',
+    clock: 'timeMachine',
+    notesTitle: '活动规则',
+    notes: 'rule',
+    buyText: '原价购买',
   },
 }
 
@@ -46,7 +61,7 @@ const hasSpecs = (d: Rec) => Array.isArray(d.sku_spec_format) && d.sku_spec_form
 
 /** The struck-out price beside the promotion price; empty for none. */
 export function struckPrice(kind: PromotionKind, d: Rec): string {
-  if (kind === 'groupbuy') return num(d.price) > 0 ? String(d.price) : ''
+  if (kind !== 'topic') return num(d.price) > 0 ? String(d.price) : ''
   if (!num(d.market_price_show)) return ''
   if (num(d.market_price) > 0) return String(d.market_price)
   return num(d.price) > num(d.topic_price) ? String(d.price) : ''
@@ -91,7 +106,7 @@ export function clockAfter(tm: unknown, elapsed: number): ReturnType<typeof coun
 
 /** Least and most of one purchase; a group buy needs at least `buy_num` of its own stock. */
 export function purchaseBounds(kind: PromotionKind, d: Rec): { min: number; max: number } {
-  if (kind === 'topic') return buyBounds(d)
+  if (kind !== 'groupbuy') return buyBounds(d)
   const stock = d.goods_stock ?? d.stock
   return buyBounds({ ...d, stock, min_buy: Math.max(num(d.buy_num), num(d.min_buy)) })
 }

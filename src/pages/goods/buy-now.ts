@@ -5,7 +5,7 @@ import { redirectTo } from '@/common/util'
 export const ORDER_CONFIRM = '/pages/order/payment'
 
 /** Query keys that name the promotion a line is bought under; the confirmation passes them on. */
-export const PROMOTION_KEYS = ['topic_id', 'groupbuy_id', 'bargain_id', 'jielong_id'] as const
+export const PROMOTION_KEYS = ['topic_id', 'groupbuy_id', 'jielong_id'] as const
 
 export function openBuyNow(
   line: { sku_id: number; num: number },
