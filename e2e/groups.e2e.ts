@@ -142,7 +142,16 @@ test('A posts an announcement from the open group chat and it arrives as a group
   await editor.getByLabel('群公告').press('Enter')
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
-  await expect(pageOf(page, CHAT).getByText('群公告', { exact: true })).toBeVisible()
+  const chat = pageOf(page, CHAT)
+  await expect(chat.getByText('群公告', { exact: true })).toBeVisible()
+  // The strip under the title carries the announcement itself, its emoji drawn as a picture.
+  const strip = chat.locator('.chat-title__notice--shown')
+  await expect(strip).toContainText('周六八点出发')
+  await expect(strip.locator('img[alt="[玫瑰]"]')).toHaveCount(1)
+  await strip.click()
+  await page.getByRole('button', { name: '已读' }).click()
+  await expect(page.getByText('标记已读')).toBeVisible()
+  await expect(chat.locator('.chat-title__notice--shown')).toHaveCount(0)
   const b = { token: await tokenOf(dev, 10002) }
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')

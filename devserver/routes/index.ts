@@ -17,12 +17,16 @@ import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
 import * as orders from './orders'
+import * as orderAfter from './order-after'
 import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
 import * as stores from './stores'
 import * as promotion from './promotion'
+import * as goodsList from './goodslist'
+import * as point from './point'
+import * as seckill from './seckill'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -42,9 +46,13 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   ai.register,
   shop.register,
   orders.register,
+  orderAfter.register,
   goods.register,
   stores.register,
   promotion.register,
+  goodsList.register,
+  point.register,
+  seckill.register,
   club.register,
   member.register,
   invite.register,

@@ -32,6 +32,9 @@ export interface ShopOrderRecord extends Rec {
 
 interface OrdersSlice {
   orders: ShopOrderRecord[]
+  /** the shop's account for offline transfers */
+  offlineAccount: Rec
+  refundReasons: string[]
   goods: Rec[]
   levels: Rec[]
   agreement: Rec
@@ -72,8 +75,9 @@ const PERIOD_SECONDS: Record<string, number> = {
 }
 
 const slice = (): OrdersSlice => state.orders as OrdersSlice
+export const ordersSlice = slice
 const now = () => Math.floor(Date.now() / 1000)
-const money = (v: unknown) => (Math.round((parseFloat(String(v ?? 0)) || 0) * 100) / 100).toFixed(2)
+export const money = (v: unknown) => (Math.round((parseFloat(String(v ?? 0)) || 0) * 100) / 100).toFixed(2)
 
 /** The stores of the recommendation slice, for the pickup block. */
 const storeOf = (id: unknown): Rec | undefined =>
@@ -126,6 +130,12 @@ function seedOrder(raw: Rec, at: number): ShopOrderRecord {
     }))
     delete vg.expire_days
   }
+  const parcel = o.logistics as Rec | undefined
+  if (parcel)
+    parcel.trace = ((parcel.trace ?? []) as Rec[]).map((t) => ({
+      time: at - Number(t.ago || 0),
+      remark: String(t.remark ?? ''),
+    }))
   if (o.order_status === STATUS.done) o.is_evaluate = 1
   priced(o)
   // An unpaid order can be paid: its trade number is known to the pay routes.
@@ -143,6 +153,8 @@ addSeeder((s, fx) => {
   const at = now()
   s.orders = {
     orders: ((f.orders ?? []) as Rec[]).map((o) => seedOrder(o, at)),
+    offlineAccount: f.offline_account ?? {},
+    refundReasons: f.refund_reasons ?? [],
     goods: f.device_goods ?? [],
     levels: f.card_levels ?? [],
     agreement: f.card_agreement ?? {},
@@ -174,19 +186,21 @@ export function actionsOf(o: ShopOrderRecord): Array<{ action: string; title: st
   return names.map((action) => ({ action, title: ACTION_TITLES[action] }))
 }
 
-function close(o: ShopOrderRecord, cause: string): void {
+export function close(o: ShopOrderRecord, cause: string): void {
   closePayOrder(o.out_trade_no)
   o.order_status = STATUS.closed
   o.close_time = now()
   o.close_cause = cause
 }
 
-function view(o: ShopOrderRecord): Rec {
+function view(record: ShopOrderRecord): Rec {
+  // The parcel and its trace are answered by their own route.
+  const { logistics: _parcel, ...o } = record
   const store = o.order_type === 2 ? storeOf(o.delivery_store_id) : undefined
   return {
     ...o,
     order_status_name: STATUS_NAMES[o.order_status] ?? '',
-    action: actionsOf(o),
+    action: actionsOf(record),
     is_evaluate: o.order_status === STATUS.done && Number(o.is_evaluate) ? 1 : 0,
     evaluate_status: Number(o.evaluate_status) || 0,
     pay_type_name:
@@ -206,13 +220,20 @@ function view(o: ShopOrderRecord): Rec {
   }
 }
 
-function ownOrder(fields: Rec, m: Member): ShopOrderRecord {
+export function ownOrder(fields: Rec, m: Member): ShopOrderRecord {
   const o = slice().orders.find((x) => x.order_id === Number(fields.order_id) && x.member_id === m.member_id)
   if (!o) throw new ApiError('订单不存在')
   return o
 }
 
-function parsed(v: unknown): Rec {
+/** Picture paths of the member's uploads (or the seed's), comma joined; anything else is dropped. */
+export const storedImages = (v: unknown, max = 9): string[] =>
+  String(v ?? '')
+    .split(',')
+    .filter((p) => /^\/?(fixtures|uploads)\/[\w.-]+(\/[\w.-]+)*$/.test(p))
+    .slice(0, max)
+
+export function parsed(v: unknown): Rec {
   if (v && typeof v === 'object') return v as Rec
   try {
     const r = JSON.parse(String(v ?? ''))
@@ -303,9 +324,7 @@ export function register(api: Api): void {
       const line = o.order_goods.find((g) => g.order_goods_id === Number(it.order_goods_id))
       const scores = Math.round(Number(it.scores))
       if (!line || !(scores >= 1 && scores <= 5)) throw new ApiError('请为商品打分')
-      const images = String(it.images ?? '')
-        .split(',')
-        .filter((p) => /^\/?(fixtures|uploads)\/[\w.-]+(\/[\w.-]+)*$/.test(p))
+      const images = storedImages(it.images)
       slice().evaluations.push({
         order_id: o.order_id,
         order_goods_id: line.order_goods_id,
@@ -395,7 +414,8 @@ export function register(api: Api): void {
   })
 
   api.member('/supermember/api/membercard/lists', () => slice().levels)
-  api.member('/supermember/api/membercard/agreement', () => slice().agreement)
+  // The agreement is public text: the device page shows its line before a login.
+  api.route('/supermember/api/membercard/agreement', () => slice().agreement)
   // Buying a card level for a period: a trade number; once paid the member holds the level.
   api.member('/supermember/api/ordercreate/create', ({ member, fields }) => {
     const level = slice().levels.find((l) => l.level_id === Number(fields.level_id))
