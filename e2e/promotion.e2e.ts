@@ -62,3 +62,26 @@ test('the service cards show by category, each card leading to its goods', async
   await list.getByRole('link', { name: /汽车人会员年卡/ }).click()
   await expect(shop.locator(on('pages/goods/detail')).getByText('- 套餐包含以下的服务及商品 -')).toBeVisible()
 })
+
+test('A buys two gift cards with WeChat Pay; an unknown gift card shows its page', async ({ page, dev }) => {
+  await dev.knobs({ payOutcome: 'paid' })
+  const { frame } = await openShop(page, dev)
+  const shop = page.frameLocator('.webview-page__frame')
+  const go = (url: string) => frame.evaluate((u) => (window as any).__kit.navigateTo(u), url)
+  await go('/pages_promotion/giftcard/payment?giftcard_id=9')
+  await expect(
+    shop.locator(on('pages_promotion/giftcard/not_exist')).getByText('礼品卡不存在或已下架'),
+  ).toBeVisible()
+
+  await go('/pages_promotion/giftcard/payment?giftcard_id=1')
+  const pay = shop.locator(on('pages_promotion/giftcard/payment'))
+  await expect(pay.getByText('汽车人礼品卡 200元')).toBeVisible()
+  await pay.locator('.van-stepper__plus').click()
+  await expect(pay.getByText('合计：¥400.00')).toBeVisible()
+  await pay.getByRole('button', { name: '提交订单' }).click()
+  await shop.getByRole('radio', { name: /微信支付/ }).click()
+  await shop.getByRole('button', { name: '确认支付' }).click()
+  await expect(shop.getByText('支付成功')).toBeVisible()
+  const [created] = await dev.log('/api/giftcardorder/create')
+  expect(created.fields).toMatchObject({ giftcard_id: 1, num: 2 })
+})
