@@ -53,6 +53,9 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/chat_page/index_ai': { load: () => import('./pagesGoEasy/chat_page/index_ai.vue') },
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
+  'pagesGoEasy/group_create/choose-user': {
+    load: () => import('./pagesGoEasy/group_create/choose-user.vue'),
+  },
   'pagesGoEasy/group_infor/index': { load: () => import('./pagesGoEasy/group_infor/index.vue') },
   'pagesGoEasy/group_name_edit/index': { load: () => import('./pagesGoEasy/group_name_edit/index.vue') },
   'pagesGoEasy/group_name_edit/edit-description': {
@@ -98,6 +101,7 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/buy': { load: () => import('./pages_tool/member/buy.vue') },
   'pages_tool/member/card_agreement': { load: () => import('./pages_tool/member/card_agreement.vue') },
   'pages/goods/detail': { load: () => import('./pages/goods/detail.vue') },
+  'pages/goods/cart': { load: () => import('./pages/goods/cart.vue'), pullDownRefresh: true },
   'pages/goods/list': { load: () => import('./pages/goods/list.vue') },
   'pages_promotion/point/list': { load: () => import('./pages_promotion/point/list.vue') },
   'pages_promotion/point/payment': { load: () => import('./pages_promotion/point/payment.vue') },
@@ -154,6 +158,29 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/point': { load: () => import('./pages_tool/member/point.vue') },
   'pages_tool/member/signin': { load: () => import('./pages_tool/member/signin.vue') },
   'pages_tool/member/footprint': { load: () => import('./pages_tool/member/footprint.vue') },
+  'pages_promotion/fenxiao/index': { load: () => import('./pages_promotion/fenxiao/index.vue') },
+  'pages_promotion/fenxiao/goods_list': {
+    load: () => import('./pages_promotion/fenxiao/goods_list.vue'),
+    pullDownRefresh: true,
+  },
+  // Distribution pages the centre leads to, not built yet.
+  ...Object.fromEntries(
+    [
+      'promote',
+      'level',
+      'withdraw_list',
+      'bill',
+      'order',
+      'withdraw_apply',
+      'team',
+      'child_fenxiao',
+      'ranking_list',
+      'apply',
+    ].map((p) => [
+      'pages_promotion/fenxiao/' + p,
+      { load: () => import('./pages_promotion/fenxiao/placeholder.vue') },
+    ]),
+  ),
   // Member centre pages of the shop not built yet.
   ...Object.fromEntries(
     ['coupon', 'balance_detail', 'point_detail'].map((p) => [

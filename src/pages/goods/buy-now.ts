@@ -1,5 +1,5 @@
-// Buying at once: the goods' chosen variant and quantity go to the order confirmation, with the
-// promotion it is bought under (a topic, a group buy...) named by its key.
+// Into the order confirmation: a goods' chosen variant and quantity bought at once (with the
+// promotion it is bought under, named by its key), or cart lines.
 import { redirectTo } from '@/common/util'
 
 export const ORDER_CONFIRM = '/pages/order/payment'
@@ -22,4 +22,8 @@ export function promotionOf(query: Record<string, unknown>): Record<string, numb
     if (id > 0) out[k] = id
   }
   return out
+}
+
+export function openCartCheckout(cartIds: number[]): Promise<void> {
+  return redirectTo(ORDER_CONFIRM, { cart_ids: cartIds.join(',') })
 }
