@@ -39,16 +39,23 @@ describe('buying under a promotion', () => {
 
   it('the topic price makes the line and the order', async () => {
     const c = await confirm({ sku_id: 50, num: 2, topic_id: 1 })
-    expect(c.data).toMatchObject({ price: '99.50', pay_money: '199.00' })
-    const trade = (await srv.call('/api/ordercreate/create', { ...A, order_key: c.data.order_key })).data
+    expect(c.data.goods_list[0]).toMatchObject({ price: '99.50', num: 2 })
+    expect(c.data.goods_money).toBe('199.00')
+    const trade = (
+      await srv.call('/api/ordercreate/create', {
+        ...A,
+        order_key: c.data.order_key,
+        delivery: JSON.stringify({ delivery_type: 'express' }),
+      })
+    ).data
     const order = (state.orders.orders as any[]).find((o) => o.out_trade_no === trade)
     expect(order).toMatchObject({
-      pay_money: '199.00',
+      goods_money: '199.00',
       promotion_type: 'topic',
       promotion_type_name: '专题活动',
     })
     // Without the topic the member price holds.
-    expect((await confirm({ sku_id: 50, num: 1 })).data.price).toBe('119.00')
+    expect((await confirm({ sku_id: 50, num: 1 })).data.goods_list[0].price).toBe('119.00')
   })
 
   it.each<[Record<string, unknown>, string]>([
@@ -61,10 +68,9 @@ describe('buying under a promotion', () => {
   })
 
   it('a group buy within its bounds is priced by it', async () => {
-    expect((await confirm({ sku_id: 30, num: 2, groupbuy_id: 1 })).data).toMatchObject({
-      price: '39.00',
-      pay_money: '78.00',
-    })
+    const c = (await confirm({ sku_id: 30, num: 2, groupbuy_id: 1 })).data
+    expect(c.goods_list[0].price).toBe('39.00')
+    expect(c.goods_money).toBe('78.00')
   })
 })
 
