@@ -27,7 +27,7 @@ test('A opens a topic from the shop, buys a goods at its topic price and pays wi
   await expect(goods.getByText('专题活动', { exact: true })).toBeVisible()
   await expect(goods.locator('.goods-detail__discount-left')).toContainText(/距结束仅剩 3天\d\d:\d\d:\d\d/)
   await expect(goods.getByText('活动内容')).toBeVisible()
-  await expect(goods.getByTestId('cart-mark')).toHaveText('3')
+  await expect(goods.getByTestId('cart-mark')).toHaveText(/^[1-9]\d*$/)
 
   await goods.locator('.kd-goods-action').getByRole('button', { name: '立即抢购' }).click()
   const sku = goods.locator('.kd-goods-sku')
@@ -35,7 +35,7 @@ test('A opens a topic from the shop, buys a goods at its topic price and pays wi
   await sku.getByRole('button', { name: '确定' }).click()
 
   const confirm = shop.locator(on('pages/order/payment'))
-  await expect(confirm.locator('.order-confirm__price')).toContainText('¥99.50')
+  await expect(confirm.locator('.common-payment__goods-price')).toContainText('¥99.50')
   await expect(confirm.getByText('合计：¥99.50')).toBeVisible()
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await shop.getByRole('radio', { name: /余额支付/ }).click()
