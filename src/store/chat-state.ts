@@ -7,9 +7,10 @@ import type { ChatSession } from './chat-records'
 /**
  * Batching of pushed frames: a frame that finds no pass running is merged at
  * once; frames that arrive within `delayMs` after a pass form the next one.
- * 0 merges each at once.
+ * 0 merges each at once. A pass takes at most `maxPerPass` frames, oldest
+ * first; the rest wait for the next, so no pass holds the screen long.
  */
-export const queueTuning = { delayMs: 16, retryMs: 600 }
+export const queueTuning = { delayMs: 16, retryMs: 600, maxPerPass: 300 }
 
 export const NEW_ATTENTION_ICON: string = newAttentionIcon
 

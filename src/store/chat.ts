@@ -5,7 +5,7 @@ import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import config from '@/config'
 import type { WebSocketClient } from '@/common/websocket'
-import { createChatState, type ChatState } from './chat-state'
+import { createChatState, queueTuning, type ChatState } from './chat-state'
 import type { ApiResponse } from '@/common/api'
 import {
   addRows,
@@ -120,9 +120,10 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, Root> {
         frames.reset()
       },
       mergeQueue(state, ctx: MergeCtx) {
-        const batch = toRaw(state.new_message_queue)
-        state.new_message_queue = []
-        mergePushed(state, batch, ctx)
+        const queue = toRaw(state.new_message_queue)
+        const cap = queueTuning.maxPerPass > 0 ? queueTuning.maxPerPass : queue.length
+        state.new_message_queue = queue.length > cap ? queue.slice(cap) : []
+        mergePushed(state, queue.length > cap ? queue.slice(0, cap) : queue, ctx)
       },
       toListCommit(state, { list, type, ctx }: { list: unknown[]; type: MergeMode; ctx?: MergeCtx }) {
         mergeRecords(
