@@ -79,3 +79,21 @@ test('the plans page: the fourth plan shows 39.9 and 49.9元/天', async ({ page
   await expect(plans.getByRole('radio').nth(3)).toContainText('49.9元/天')
   await expect(plans.locator('[data-test=plan-rights] .plans__right')).toHaveCount(1)
 })
+
+test('the agreement line opens the card agreement, its markup shown as text', async ({ page, dev }) => {
+  await startLoggedIn(page, dev, 10001, { launchFlag: true })
+  await page.goto('/')
+  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
+  await dismissPushReminder(page)
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/card_buy'))
+  await page
+    .locator(on('pages_tool/member/card_buy'))
+    .getByRole('link', { name: '《会员卡购买协议》' })
+    .click()
+  const agreement = page.locator(on('pages_tool/member/card_agreement'))
+  await expect(agreement.getByRole('heading', { name: '会员卡购买协议' })).toBeVisible()
+  await expect(agreement.locator('article')).toContainText(
+    '<script>alert(1)</script>三、会员权益以页面说明为准。',
+  )
+  await expect(agreement.locator('article script')).toHaveCount(0)
+})

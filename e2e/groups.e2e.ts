@@ -142,7 +142,16 @@ test('A posts an announcement from the open group chat and it arrives as a group
   await editor.getByLabel('群公告').press('Enter')
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
-  await expect(pageOf(page, CHAT).getByText('群公告', { exact: true })).toBeVisible()
+  const chat = pageOf(page, CHAT)
+  await expect(chat.getByText('群公告', { exact: true })).toBeVisible()
+  // The strip under the title carries the announcement itself, its emoji drawn as a picture.
+  const strip = chat.locator('.chat-title__notice--shown')
+  await expect(strip).toContainText('周六八点出发')
+  await expect(strip.locator('img[alt="[玫瑰]"]')).toHaveCount(1)
+  await strip.click()
+  await page.getByRole('button', { name: '已读' }).click()
+  await expect(page.getByText('标记已读')).toBeVisible()
+  await expect(chat.locator('.chat-title__notice--shown')).toHaveCount(0)
   const b = { token: await tokenOf(dev, 10002) }
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
@@ -214,6 +223,52 @@ test('the history calendar shows ten days and today opens the group chat', async
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect(pageOf(page, CHAT).locator('.chat-title__name')).toHaveText('周末自驾群（3）')
   await expect(pageOf(page, CHAT).getByText('收到！')).toBeVisible()
+})
+
+test('a day picked in the history calendar opens the group chat at its first message', async ({
+  page,
+  dev,
+}) => {
+  const token = await loginAs(page, dev, 10001)
+  const b = await tokenOf(dev, 10002)
+  const history = await dev.post('/api/im/record', { token, session_id: 30003, page_size: 50 })
+  const first = history.data.list.at(-1)
+  expect(first.content).toBe('老王的车创建了群聊')
+  // A busy day since then: more than one page of history under the picked day.
+  for (let i = 1; i <= 60; i++)
+    await dev.post('/api/im/send', {
+      token: b,
+      receiver_id: 20001,
+      talk_type: 1,
+      msg_type: 1,
+      content: `今天第${i}条`,
+    })
+
+  await openMessages(page)
+  await page.evaluate(() =>
+    (window as any).__kit.navigateTo('/pagesGoEasy/group_history_get/index?group_id=20001'),
+  )
+  const HISTORY = 'pagesGoEasy/group_history_get/index'
+  await expect.poll(() => topRoute(page)).toBe(HISTORY)
+  const day = await page.evaluate((t) => {
+    const d = new Date(t * 1000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  }, first.time)
+  await pageOf(page, HISTORY).getByRole('button', { name: day }).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+
+  const chat = pageOf(page, CHAT)
+  const bubble = (text: string) => chat.locator('.chat__row').filter({ hasText: text })
+  await expect(bubble('老王的车创建了群聊')).toBeInViewport()
+  const area = chat.locator('.chat__scroll')
+  expect(await area.evaluate((el) => el.scrollTop)).toBeLessThan(-1000)
+  // Down from the day to the newest, all loaded (the day is held at the top while the opening settles).
+  await expect(async () => {
+    await area.evaluate((el) => (el.scrollTop = 0))
+    await expect(bubble('今天第60条')).toBeInViewport({ timeout: 1000 })
+  }).toPass()
+  await expect(bubble('老王的车创建了群聊')).not.toBeInViewport()
 })
 
 test('A opens a group with a name and an avatar; B joins it by the invitation', async ({

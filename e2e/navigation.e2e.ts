@@ -32,12 +32,10 @@ test('a link to a page this build lacks leaves the member on the page they were 
   await expect.poll(() => topRoute(page)).toBe('pages_tool/login/login')
   const errors: string[] = []
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-  await page.evaluate(() =>
-    (window as any).__kit.navigateTo('/pages_tool/member/card_agreement').catch(() => {}),
-  )
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/unbuilt/nowhere').catch(() => {}))
   await expect(page.getByText('页面不存在')).toBeVisible()
   expect(await topRoute(page)).toBe('pages_tool/login/login')
-  expect(errors.join('\n')).toContain('pages_tool/member/card_agreement')
+  expect(errors.join('\n')).toContain('pages_tool/unbuilt/nowhere')
   // The page below is still there to go back to.
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe(HOME)

@@ -55,7 +55,7 @@ test('a cancelled payment leaves the order unpaid; the offline order shows no co
 
 test('search and tabs: a late reply of the previous search never lands', async ({ page, dev }) => {
   const list = await openOrders(page, dev)
-  await expect(list.locator('[data-test=order-card]')).toHaveCount(8)
+  await expect(list.locator('[data-test=order-card]')).toHaveCount(9)
   await list.getByRole('searchbox').fill('香薰')
   await list.getByRole('searchbox').press('Enter')
   await expect(list.locator('[data-test=order-card]')).toHaveCount(1)

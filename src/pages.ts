@@ -53,6 +53,9 @@ export const pages: Record<string, PageDef> = {
   'pagesGoEasy/chat_page/index_ai': { load: () => import('./pagesGoEasy/chat_page/index_ai.vue') },
   'pagesGoEasy/fans/fans': { load: () => import('./pagesGoEasy/fans/fans.vue') },
   'pagesGoEasy/group_create/index': { load: () => import('./pagesGoEasy/group_create/index.vue') },
+  'pagesGoEasy/group_create/choose-user': {
+    load: () => import('./pagesGoEasy/group_create/choose-user.vue'),
+  },
   'pagesGoEasy/group_infor/index': { load: () => import('./pagesGoEasy/group_infor/index.vue') },
   'pagesGoEasy/group_name_edit/index': { load: () => import('./pagesGoEasy/group_name_edit/index.vue') },
   'pagesGoEasy/group_name_edit/edit-description': {
@@ -96,13 +99,29 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/card_buy_examine': { load: () => import('./pages_tool/member/card_buy_examine.vue') },
   'pages_tool/member/card_buy': { load: () => import('./pages_tool/member/card_buy.vue') },
   'pages_tool/member/buy': { load: () => import('./pages_tool/member/buy.vue') },
+  'pages_tool/member/card_agreement': { load: () => import('./pages_tool/member/card_agreement.vue') },
   'pages/goods/detail': { load: () => import('./pages/goods/detail.vue') },
+  'pages/goods/cart': { load: () => import('./pages/goods/cart.vue'), pullDownRefresh: true },
+  'pages/goods/list': { load: () => import('./pages/goods/list.vue'), pullDownRefresh: true },
+  'pages_promotion/point/list': {
+    load: () => import('./pages_promotion/point/list.vue'),
+    pullDownRefresh: true,
+  },
+  'pages_promotion/point/payment': { load: () => import('./pages_promotion/point/payment.vue') },
+  'pages_promotion/seckill/list': {
+    load: () => import('./pages_promotion/seckill/list.vue'),
+    pullDownRefresh: true,
+  },
   'pages/order/payment': { load: () => import('./pages/order/payment.vue') },
   'pages_tool/goods/not_exist': { load: () => import('./pages_tool/goods/not_exist.vue') },
   'pages/order/list': { load: () => import('./pages/order/list.vue'), pullDownRefresh: true },
   'pages/order/detail': { load: () => import('./pages/order/detail.vue') },
   'pages_tool/order/evaluate': { load: () => import('./pages_tool/order/evaluate.vue') },
   'pages_tool/weapp/order_shipping': { load: () => import('./pages_tool/weapp/order_shipping.vue') },
+  'pages_tool/order/logistics': { load: () => import('./pages_tool/order/logistics.vue') },
+  'pages_tool/order/refund': { load: () => import('./pages_tool/order/refund.vue') },
+  'pages_tool/order/refund_detail': { load: () => import('./pages_tool/order/refund_detail.vue') },
+  'pages_tool/pay/offlinepay': { load: () => import('./pages_tool/pay/offlinepay.vue') },
   'pages_tool/store/detail': { load: () => import('./pages_tool/store/detail.vue') },
   'pages/car-people/voice/index/index': { load: () => import('./pages/car-people/voice/index/index.vue') },
   'test/test': { load: () => import('./test/test.vue') },
@@ -122,6 +141,29 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/point': { load: () => import('./pages_tool/member/point.vue') },
   'pages_tool/member/signin': { load: () => import('./pages_tool/member/signin.vue') },
   'pages_tool/member/footprint': { load: () => import('./pages_tool/member/footprint.vue') },
+  'pages_promotion/fenxiao/index': { load: () => import('./pages_promotion/fenxiao/index.vue') },
+  'pages_promotion/fenxiao/goods_list': {
+    load: () => import('./pages_promotion/fenxiao/goods_list.vue'),
+    pullDownRefresh: true,
+  },
+  // Distribution pages the centre leads to, not built yet.
+  ...Object.fromEntries(
+    [
+      'promote',
+      'level',
+      'withdraw_list',
+      'bill',
+      'order',
+      'withdraw_apply',
+      'team',
+      'child_fenxiao',
+      'ranking_list',
+      'apply',
+    ].map((p) => [
+      'pages_promotion/fenxiao/' + p,
+      { load: () => import('./pages_promotion/fenxiao/placeholder.vue') },
+    ]),
+  ),
   // Member centre pages of the shop not built yet.
   ...Object.fromEntries(
     ['coupon', 'balance_detail', 'point_detail'].map((p) => [

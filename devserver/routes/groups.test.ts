@@ -104,6 +104,24 @@ describe('group routes', () => {
     ).not.toBe(0)
   })
 
+  it('answers the current notice for the strip, unread again after each new one', async () => {
+    const strip = async (id: number) => (await as(id, '/api/im/groupNotice', { group_id: 20001 })).data
+    const seeded = await strip(10002)
+    expect(seeded).toMatchObject({ content: '本周六早上八点出发', is_new: 0 })
+    const read = (id: number, notice_id: unknown) =>
+      as(id, '/api/im/groupNoticeRead', { group_id: 20001, notice_id })
+    expect((await read(10002, seeded.notice_id)).code).toBe(0)
+    expect((await strip(10002)).is_new).toBe(1)
+    expect((await strip(10003)).is_new).toBe(0)
+
+    await as(10001, '/api/im/send', { receiver_id: 20001, talk_type: 1, msg_type: 10, content: '改到九点' })
+    const next = await strip(10002)
+    expect(next).toMatchObject({ content: '改到九点', is_new: 0 })
+    expect((await read(10002, seeded.notice_id)).code).not.toBe(0)
+    const outsider = await as(10001, '/api/im/createGroup', { member_ids: [10002] })
+    expect((await as(10003, '/api/im/groupNotice', { group_id: outsider.data.group_id })).code).not.toBe(0)
+  })
+
   it('lists the token member fans, not those of a member the app names', async () => {
     const res = await as(10003, '/api/member/fansLists', { member_id: 10001, type: 1, page_size: 1000 })
     expect(res.data.list.map((m: any) => m.member_id).sort()).toEqual([10001, 10002])

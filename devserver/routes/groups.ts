@@ -25,6 +25,10 @@ interface GroupRecord extends Group {
   introduction?: string
   /** member id -> the member's nickname in this group */
   nicknames?: Record<string, string>
+  notice?: string
+  /** Counts the notices, so a new one is unread for everyone again. */
+  notice_id?: number
+  notice_read?: number[]
 }
 
 const groups = (): GroupRecord[] => (state.groups ?? []) as GroupRecord[]
@@ -127,8 +131,14 @@ function createGroupRecord(owner: Member, name: string, members: number[], avata
 const noticeGuard: (typeof sendGuards)[number] = (member, talk, receiver, msgType, content) => {
   if (msgType !== GROUP_NOTICE_MSG_TYPE) return
   if (talk !== 1) throw new ApiError('参数错误')
-  managedGroup(receiver, member).notice = content
+  const g = managedGroup(receiver, member)
+  g.notice = content
+  g.notice_id = noticeId(g) + 1
+  g.notice_read = []
 }
+
+// A seeded group holds a notice without a number.
+const noticeId = (g: GroupRecord) => g.notice_id ?? (g.notice ? 1 : 0)
 
 export function register(api: Api): void {
   if (!sendGuards.includes(noticeGuard)) sendGuards.push(noticeGuard)
@@ -159,6 +169,22 @@ export function register(api: Api): void {
       is_disturb: session.disturb.includes(member.member_id) ? 1 : 0,
       group_nickname: g.nicknames?.[member.member_id] ?? '',
     }
+  })
+
+  // The chat title's notice strip. The bar hides the strip of a notice whose
+  // `is_new` is set, so the flag is raised once the member has read it.
+  api.member('/api/im/groupNotice', ({ member, fields }) => {
+    const g = myGroup(fields.group_id, member)
+    if (!g.notice) return null
+    const read = (g.notice_read ?? []).includes(member.member_id)
+    return { notice_id: noticeId(g), content: g.notice, is_new: read ? 1 : 0 }
+  })
+
+  api.member('/api/im/groupNoticeRead', ({ member, fields }) => {
+    const g = myGroup(fields.group_id, member)
+    if (!g.notice || Number(fields.notice_id) !== noticeId(g)) throw new ApiError('公告已更新')
+    g.notice_read = [...new Set([...(g.notice_read ?? []), member.member_id])]
+    return null
   })
 
   api.member('/api/im/createGroup', ({ member, fields }) => {

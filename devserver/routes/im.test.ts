@@ -190,6 +190,21 @@ describe('chat routes and socket', () => {
     expect(c.data.find((r: any) => r.id === 30004).unread_num).toBe(0)
   })
 
+  it('bounds history by a start time, paging back from a message as without one', async () => {
+    const token = await login(10001)
+    const record = async (extra: Record<string, unknown>) =>
+      (await post('/api/im/record', { token, session_id: 30001, page_size: 10, ...extra })).data.list.map(
+        (m: any) => m.msg_id,
+      )
+    const all = (await post('/api/im/record', { token, session_id: 30001 })).data.list
+    const at6 = all.find((m: any) => m.msg_id === 6).time
+    expect.soft(await record({ start_time: at6 })).toEqual([12, 11, 6])
+    expect.soft(await record({ start_time: at6, msg_id: 12, page_size: 1 })).toEqual([11])
+    expect.soft(await record({ start_time: at6 + 1 })).toEqual([12, 11])
+    expect.soft(await record({ start_time: all[0].time + 1 })).toEqual([])
+    expect.soft(await record({ start_time: 'x' })).toEqual([12, 11, 6, 5])
+  })
+
   it('pushes any frame, raw text included, to the member sockets', async () => {
     const ws = new WebSocket(`ws://${base}/wss?token=${await login(10002)}`)
     open.push(ws)

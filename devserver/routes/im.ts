@@ -323,9 +323,11 @@ export function register(api: Api): void {
     const session = sessionOf(fields.session_id)
     if (!belongs(session, member.member_id)) throw new ApiError('会话不存在')
     const before = Number(fields.msg_id) || Infinity
+    // A day picked in the history calendar: nothing older than its start (Unix seconds).
+    const since = Math.max(0, Number(fields.start_time) || 0)
     const size = Math.max(1, Math.min(50, Number(fields.page_size) || 10))
     const list = im()
-      .messages.filter((m) => m.session_id === session.id && m.msg_id < before)
+      .messages.filter((m) => m.session_id === session.id && m.msg_id < before && m.time >= since)
       .sort((a, b) => b.msg_id - a.msg_id)
       .slice(0, size)
       .map(messageRecord)

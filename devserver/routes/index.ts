@@ -17,11 +17,17 @@ import * as calls from './calls'
 import * as ai from './ai'
 import * as shop from './shop'
 import * as orders from './orders'
+import * as orderAfter from './order-after'
 import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
+import * as cart from './cart'
 import * as stores from './stores'
+import * as fenxiao from './fenxiao'
+import * as goodsList from './goodslist'
+import * as point from './point'
+import * as seckill from './seckill'
 
 export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   base.register,
@@ -41,8 +47,14 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   ai.register,
   shop.register,
   orders.register,
+  orderAfter.register,
   goods.register,
+  cart.register,
   stores.register,
+  fenxiao.register,
+  goodsList.register,
+  point.register,
+  seckill.register,
   club.register,
   member.register,
   invite.register,

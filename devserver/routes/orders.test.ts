@@ -15,7 +15,7 @@ describe('the order list', () => {
   it.each([
     ['waitpay', [9001, 9002, 9003]],
     ['waitsend', [9004]],
-    ['waitconfirm', [9005, 9006]],
+    ['waitconfirm', [9005, 9006, 9009]],
     ['wait_use', [9007]],
   ])('tab %s holds its orders, newest first', async (order_status, want) => {
     const r = await srv.call('/api/order/lists', { ...A, order_status, page: 1, page_size: 10 })

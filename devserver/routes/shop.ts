@@ -138,6 +138,12 @@ function settle(order: PayOrder, pay_type: string) {
   for (const fn of paidListeners) fn(order)
 }
 
+/** A trade paid outside the pay routes (an accepted transfer voucher). */
+export function settleTrade(out_trade_no: unknown, pay_type: string): void {
+  const o = payOrder(out_trade_no)
+  if (o) settle(o, pay_type)
+}
+
 function ownOrder(fields: Record<string, unknown>, member_id: number): PayOrder {
   const order = payOrder(fields.out_trade_no)
   if (!order || order.member_id !== member_id) throw new ApiError('订单不存在')

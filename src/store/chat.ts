@@ -242,7 +242,8 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, Root> {
           page_size = 10,
           msg_id,
           to_list = true,
-        }: { page_size?: number; msg_id?: Id; to_list?: boolean } = {},
+          start_time,
+        }: { page_size?: number; msg_id?: Id; to_list?: boolean; start_time?: number } = {},
       ): Promise<any[]> {
         const conv = state.message_obj[state.show_key]
         if (!conv) return []
@@ -252,7 +253,10 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, Root> {
         const from = msg_id ?? oldest.msg_id
         historyInFlight.add(m_id)
         try {
-          const res = await deps.request('/api/im/record', { session_id: conv.id, msg_id: from, page_size })
+          const body: Record<string, unknown> = { session_id: conv.id, msg_id: from, page_size }
+          // Only the rows since a time: the history calendar's day.
+          if (start_time !== undefined) body.start_time = start_time
+          const res = await deps.request('/api/im/record', body)
           if (!res || res.code !== 0) return []
           const rows = isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []
           if (to_list) commit('addRowsCommit', { m_id, rows: historyRows(rows), reset: false })

@@ -4,6 +4,8 @@ import type { ChatMessage } from '@/store/chat'
 import {
   chatQuery,
   createVoicePlayback,
+  dayStartOf,
+  rowsSince,
   peerProfile,
   sendBody,
   timeLabels,
@@ -105,6 +107,39 @@ describe('chatQuery', () => {
   })
   it('leaves a private chat without a group key', () => {
     expect(chatQuery({ type: 'member', member_id: '3' })).not.toHaveProperty('m_id')
+  })
+})
+
+describe('opening at a calendar day', () => {
+  const sec = (...d: [number, number, number]) => new Date(...d).getTime() / 1000
+  it.each([
+    ['the midnight after 5 May', new Date(2026, 4, 6).getTime(), sec(2026, 4, 5)],
+    ['a month end crossed', new Date(2026, 2, 1).getTime(), sec(2026, 1, 28)],
+    ['a year end crossed, as text', String(new Date(2027, 0, 1).getTime()), sec(2026, 11, 31)],
+    ['a time inside a day names that day', new Date(2026, 4, 6, 15).getTime(), sec(2026, 4, 6)],
+    ['absent', undefined, null],
+    ['empty', '', null],
+    ['not a number', '明天', null],
+    ['negative', '-5', null],
+  ])('%s', (_n, end, start) => {
+    expect(dayStartOf(end)).toBe(start)
+  })
+
+  const rows = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ msg_id: from - 1 - i })) as ChatMessage[]
+  it('pages back from a message until a short page, each page from the oldest row so far', async () => {
+    const asked: unknown[] = []
+    const pages = [rows(100, 3), rows(97, 3), rows(94, 1)]
+    const got = await rowsSince(async (from) => (asked.push(from), pages.shift() ?? []), 100, 3)
+    expect(asked).toEqual([100, 97, 94])
+    expect(got.map((m) => m.msg_id)).toEqual([99, 98, 97, 96, 95, 94, 93])
+  })
+
+  it('stops at the cap however many full pages remain', async () => {
+    const asked: unknown[] = []
+    const got = await rowsSince(async (from) => (asked.push(from), rows(Number(from), 2)), 1000, 2, 5)
+    expect(got).toHaveLength(6)
+    expect(asked).toEqual([1000, 998, 996])
   })
 })
 

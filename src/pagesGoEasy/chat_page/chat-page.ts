@@ -290,3 +290,39 @@ export function chatQuery(q: Record<string, string>): Record<string, string> {
   if (out.type === 'group' && out.group_id && !out.m_id) out.m_id = 'group' + out.group_id
   return out
 }
+
+// Opening at a day -----------------------------------------------------------------
+
+/**
+ * Start of the day a history calendar's `lastMessageTimeStamp` (the local
+ * midnight after the day, in ms) closes, in Unix seconds; null when it names no time.
+ */
+export function dayStartOf(end: unknown): number | null {
+  if (end === undefined || end === null || end === '') return null
+  const ms = Number(end)
+  if (!Number.isFinite(ms) || ms <= 0) return null
+  const day = new Date(ms - 1)
+  day.setHours(0, 0, 0, 0)
+  return Math.floor(day.getTime() / 1000)
+}
+
+/**
+ * Every row older than `from` back to the history's time bound, newest first,
+ * asked for a page at a time until a short page ends it (or `cap` rows are in).
+ */
+export async function rowsSince(
+  page: (from: Id) => Promise<ChatMessage[]>,
+  from: Id,
+  size: number,
+  cap = 1000,
+): Promise<ChatMessage[]> {
+  const rows: ChatMessage[] = []
+  let cursor = from
+  while (rows.length < cap) {
+    const got = await page(cursor)
+    rows.push(...got)
+    if (got.length < size) break
+    cursor = got[got.length - 1].msg_id as Id
+  }
+  return rows
+}

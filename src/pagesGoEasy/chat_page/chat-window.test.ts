@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { OVERSCAN, PREFETCH_ROWS, ROW_ESTIMATE, createChatWindow, spacers, wantsOlder } from './chat-window'
+import {
+  OVERSCAN,
+  PREFETCH_ROWS,
+  ROW_ESTIMATE,
+  TOP_ROOM,
+  createChatWindow,
+  spacers,
+  wantsOlder,
+} from './chat-window'
 
 const VIEW = 700
 
@@ -110,6 +118,18 @@ describe('the reading position of the chat window', () => {
     // A row above the viewport grows away from it: nothing to pay back.
     w.v.resizeItem(28, ROW_ESTIMATE + 40)
     expect(w.el.scrollTop).toBe(-1350)
+  })
+
+  it('a row brought into view far back stands at the top, newer rows under it', () => {
+    const w = open(300)
+    Object.assign(w.el, { scrollHeight: 300 * ROW_ESTIMATE, clientHeight: VIEW })
+    w.v.scrollToIndex(150, { align: 'end' })
+    w.el.dispatchEvent(new Event('scroll'))
+    const row = w.drawn().find((r) => r.index === 150)!
+    // The area's far edge is its top: the row's far edge lies just inside it.
+    const top = -w.el.scrollTop + VIEW
+    expect(row.end + TOP_ROOM).toBe(top)
+    expect(w.drawn().some((r) => r.index === 150 - Math.floor(VIEW / ROW_ESTIMATE) + 1)).toBe(true)
   })
 
   it('heights stay with their message when the rows shift by one', () => {

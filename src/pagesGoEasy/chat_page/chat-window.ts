@@ -17,6 +17,8 @@ export const ROW_ESTIMATE = 84
 export const OVERSCAN = 8
 /** Older rows still undrawn below which the next history page is asked for. */
 export const PREFETCH_ROWS = 40
+/** Room left above a row brought to the top of the view, so its time label is not cut. */
+export const TOP_ROOM = 16
 
 type Options = VirtualizerOptions<HTMLElement, HTMLElement>
 
@@ -82,6 +84,8 @@ export function chatWindowOptions(s: ChatWindowSource): Options {
     getItemKey: s.key,
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN,
+    // A row brought into view with `align: 'end'` stands at the top (the far end of a bottom-up area).
+    scrollPaddingEnd: TOP_ROOM,
     initialRect: SCREEN,
     observeElementRect: (instance, cb) => observe(instance, (r) => cb(r.height ? r : SCREEN)),
     observeElementOffset: observeOffset,
