@@ -10,7 +10,7 @@ import config from '@/config'
 import { createChatState, type ChatState } from './chat-state'
 import { bleLinkState } from './ble-link-state'
 import { themeStyleTable } from './theme'
-import api, { type ApiResponse } from '@/common/api'
+import api, { ask, type ApiResponse } from '@/common/api'
 import mCom from '@/common/common'
 
 export interface ModalContent {
