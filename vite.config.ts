@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
-    preloadPagePlugin(START_PAGES),
+    // The shop starts on its own home, so the app's start pages would only be fetched for nothing there.
+    ...(mode === 'h5' ? [] : [preloadPagePlugin(START_PAGES)]),
     startChunk.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

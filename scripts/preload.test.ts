@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { chunkFiles, staticClosure } from './preload'
+import { chunkFiles, preloadPagePlugin, staticClosure } from './preload'
 
 describe('what the start fetches with the entry', () => {
   it('follows static imports only, through circles', () => {
@@ -9,18 +9,19 @@ describe('what the start fetches with the entry', () => {
     expect([...staticClosure(info, ['page'])].sort()).toEqual(['a', 'b', 'page'])
   })
 
+  const chunk = (fileName: string, o: Partial<Rollup.OutputChunk> & { css?: string[] }) =>
+    ({
+      type: 'chunk',
+      fileName,
+      isEntry: false,
+      facadeModuleId: null,
+      moduleIds: [],
+      imports: [],
+      viteMetadata: { importedCss: new Set(o.css ?? []) },
+      ...o,
+    }) as unknown as Rollup.OutputChunk
+
   it('finds a page grouped into a shared chunk, with the chunks and styles it imports', () => {
-    const chunk = (fileName: string, o: Partial<Rollup.OutputChunk> & { css?: string[] }) =>
-      ({
-        type: 'chunk',
-        fileName,
-        isEntry: false,
-        facadeModuleId: null,
-        moduleIds: [],
-        imports: [],
-        viteMetadata: { importedCss: new Set(o.css ?? []) },
-        ...o,
-      }) as unknown as Rollup.OutputChunk
     const bundle = {
       'entry.js': chunk('entry.js', { isEntry: true, moduleIds: ['/src/main.ts'] }),
       'pages.js': chunk('pages.js', {
@@ -34,5 +35,21 @@ describe('what the start fetches with the entry', () => {
       js: ['pages.js', 'runtime.js'],
       css: ['pages.css'],
     })
+  })
+
+  it.each([
+    ['./', './pages.css'],
+    ['/h5/', '/h5/pages.css'],
+  ])('names the files from the build base %s', (base, href) => {
+    const plugin = preloadPagePlugin(['src/pages/home.vue'])
+    ;(plugin.configResolved as (c: { base: string }) => void)({ base })
+    const bundle = {
+      'pages.js': chunk('pages.js', { facadeModuleId: '/src/pages/home.vue', css: ['pages.css'] }),
+    } as unknown as Rollup.OutputBundle
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: unknown) => Array<{ attrs: { href: string } }>
+    }
+    const tags = hook.handler('<html></html>', { bundle })
+    expect(tags.map((t) => t.attrs.href)).toEqual([href, href.replace('.css', '.js')])
   })
 })

@@ -27,9 +27,15 @@ export function chunkFiles(bundle: OutputBundle, moduleSuffix: string): { js: st
 }
 
 export function preloadPagePlugin(moduleSuffixes: string[]): Plugin {
+  // The build's own base: a build served under a path (the shop's) cannot name its files from "./",
+  // which a deep address would resolve below that path.
+  let base = './'
   return {
     name: 'app-preload-page',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -40,7 +46,6 @@ export function preloadPagePlugin(moduleSuffixes: string[]): Plugin {
         const fresh = (f: string) => !html.includes(`/${f}"`)
         const js = [...new Set(files.flatMap((f) => f.js))].filter(fresh)
         const css = [...new Set(files.flatMap((f) => f.css))].filter(fresh)
-        const base = './'
         const tags: HtmlTagDescriptor[] = [
           ...css.map((f) => ({
             tag: 'link',
