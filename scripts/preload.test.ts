@@ -46,7 +46,7 @@ describe('what the start fetches with the entry', () => {
     const bundle = {
       'pages.js': chunk('pages.js', { facadeModuleId: '/src/pages/home.vue', css: ['pages.css'] }),
     } as unknown as Rollup.OutputBundle
-    const hook = plugin.transformIndexHtml as {
+    const hook = plugin.transformIndexHtml as unknown as {
       handler: (html: string, ctx: unknown) => Array<{ attrs: { href: string } }>
     }
     const tags = hook.handler('<html></html>', { bundle })
