@@ -127,7 +127,14 @@ test('A renames the group and C sees the new name live; B has no manager tiles',
 test('A posts an announcement from the open group chat and it arrives as a group notice', async ({
   page,
   dev,
+  browser,
+  baseURL,
 }) => {
+  // C reads the group meanwhile, under the notice the group had.
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  await pageOf(c.page, TAB).locator(GROUP_ROW).click()
+  const cStrip = pageOf(c.page, CHAT).locator('.chat-title__notice--shown')
+  await expect(cStrip).toContainText('本周六早上八点出发')
   await loginAs(page, dev, 10001)
   await openMessages(page)
   await pageOf(page, TAB).locator(GROUP_ROW).click()
@@ -152,6 +159,8 @@ test('A posts an announcement from the open group chat and it arrives as a group
   await page.getByRole('button', { name: '已读' }).click()
   await expect(page.getByText('标记已读')).toBeVisible()
   await expect(chat.locator('.chat-title__notice--shown')).toHaveCount(0)
+  await expect(cStrip).toContainText('周六八点出发')
+  await c.close()
   const b = { token: await tokenOf(dev, 10002) }
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
