@@ -30,7 +30,10 @@ test('A opens a shipped order and follows its courier', async ({ page, dev }) =>
     .locator('[data-test=order-card]', { hasText: '20270101100009' })
   await expect(card.getByRole('button', { name: '查看物流' })).toBeVisible()
   await card.locator('.order-card__body').click()
-  await page.locator(on('pages/order/detail')).getByRole('button', { name: '查看物流' }).click()
+  const detail = page.locator(on('pages/order/detail'))
+  // Under the order, the shop's suggestions.
+  await expect(detail.locator('[data-test=goods-recommend] .diy-goods-list__card')).toHaveCount(6)
+  await detail.getByRole('button', { name: '查看物流' }).click()
   const parcel = page.locator(on('pages_tool/order/logistics'))
   await expect(parcel.locator('[data-test=parcel]')).toContainText('顺丰速运')
   await expect(parcel.locator('[data-test=parcel]')).toContainText('SF1427306518235')

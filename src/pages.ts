@@ -101,10 +101,17 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/buy': { load: () => import('./pages_tool/member/buy.vue') },
   'pages_tool/member/card_agreement': { load: () => import('./pages_tool/member/card_agreement.vue') },
   'pages/goods/detail': { load: () => import('./pages/goods/detail.vue') },
-  'pages/goods/list': { load: () => import('./pages/goods/list.vue') },
-  'pages_promotion/point/list': { load: () => import('./pages_promotion/point/list.vue') },
+  'pages/goods/cart': { load: () => import('./pages/goods/cart.vue'), pullDownRefresh: true },
+  'pages/goods/list': { load: () => import('./pages/goods/list.vue'), pullDownRefresh: true },
+  'pages_promotion/point/list': {
+    load: () => import('./pages_promotion/point/list.vue'),
+    pullDownRefresh: true,
+  },
   'pages_promotion/point/payment': { load: () => import('./pages_promotion/point/payment.vue') },
-  'pages_promotion/seckill/list': { load: () => import('./pages_promotion/seckill/list.vue') },
+  'pages_promotion/seckill/list': {
+    load: () => import('./pages_promotion/seckill/list.vue'),
+    pullDownRefresh: true,
+  },
   'pages/order/payment': { load: () => import('./pages/order/payment.vue') },
   'pages_tool/goods/not_exist': { load: () => import('./pages_tool/goods/not_exist.vue') },
   'pages/order/list': { load: () => import('./pages/order/list.vue'), pullDownRefresh: true },
@@ -134,6 +141,29 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/point': { load: () => import('./pages_tool/member/point.vue') },
   'pages_tool/member/signin': { load: () => import('./pages_tool/member/signin.vue') },
   'pages_tool/member/footprint': { load: () => import('./pages_tool/member/footprint.vue') },
+  'pages_promotion/fenxiao/index': { load: () => import('./pages_promotion/fenxiao/index.vue') },
+  'pages_promotion/fenxiao/goods_list': {
+    load: () => import('./pages_promotion/fenxiao/goods_list.vue'),
+    pullDownRefresh: true,
+  },
+  // Distribution pages the centre leads to, not built yet.
+  ...Object.fromEntries(
+    [
+      'promote',
+      'level',
+      'withdraw_list',
+      'bill',
+      'order',
+      'withdraw_apply',
+      'team',
+      'child_fenxiao',
+      'ranking_list',
+      'apply',
+    ].map((p) => [
+      'pages_promotion/fenxiao/' + p,
+      { load: () => import('./pages_promotion/fenxiao/placeholder.vue') },
+    ]),
+  ),
   // Member centre pages of the shop not built yet.
   ...Object.fromEntries(
     ['coupon', 'balance_detail', 'point_detail'].map((p) => [

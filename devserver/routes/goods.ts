@@ -1,6 +1,5 @@
 // The goods detail: goods records with the fields the detail page reads, held goods for every
-// rule of its action bar, variants, coupons, spend-and-save, packages, favourites and
-// adding to the cart.
+// rule of its action bar, variants, coupons, spend-and-save, packages and favourites.
 import { ApiError, type Api } from '../api'
 import { addSeeder, state, type Member } from '../state'
 import { shopGoods } from './shop'
@@ -25,7 +24,6 @@ interface GoodsSlice {
   collected: Map<number, Set<number>>
   /** Distribution level of each distributor. */
   levels: Record<number, number>
-  cartSeq: number
 }
 
 const DAY = 86400
@@ -133,12 +131,18 @@ addSeeder((s) => {
     ],
     received: new Map(),
     collected: new Map(),
-    levels: { 10002: 3, 10003: 2 },
-    cartSeq: 900,
+    levels: { 10001: 1, 10002: 3, 10003: 2 },
   } satisfies GoodsSlice
 })
 
 const slice = () => state.goodsDetail as GoodsSlice
+
+/** A member's distribution level; 0 for one who is not a distributor. */
+export const distributionLevel = (memberId: number): number => slice().levels[memberId] ?? 0
+
+/** What a distributor earns on a price: a tenth of it. */
+export const commissionOf = (price: unknown): string =>
+  (Math.round((parseFloat(String(price)) || 0) * 10) / 100).toFixed(2)
 
 /** Goods sold outside the shop's list: the device goods of the purchase page. */
 const deviceGoods = (): Rec[] => (state.orders?.goods ?? []) as Rec[]
@@ -185,16 +189,16 @@ export function goodsOf(id: unknown): Rec | undefined {
 
 function couponView(c: Rec, member?: Member) {
   const got = member ? slice().received.get(member.member_id)?.has(c.coupon_type_id) : false
-  const { left, ...rest } = c
+  const { left, spentBy: _spent, ...rest } = c
   return { ...rest, useState: got ? 1 : left > 0 ? 0 : 2, received_type: '' }
 }
 
 /** Which goods a goods' coupons and promotions apply to: the shop's own goods. */
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
-function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
-  const level = member ? (slice().levels[member.member_id] ?? 0) : 0
-  const commission = Math.round(parseFloat(sku.price) * 10) / 100
+/** The goods as the detail page reads it, on one variant and for the member asking. */
+export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
+  const level = member ? distributionLevel(member.member_id) : 0
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0
   const d: Rec = {
     goods_id: g.goods_id,
@@ -225,7 +229,7 @@ function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
     goods_class: g.goods_class ?? 1,
     fenxiao_detail: {
       words_account: '佣金',
-      commission_money: level ? commission.toFixed(2) : '0.00',
+      commission_money: level ? commissionOf(sku.price) : '0.00',
       is_commission_money: level ? 1 : 0,
       level_level: level,
       fenxiao_hexing_goods_ids: HEXING,
@@ -307,27 +311,46 @@ export function register(api: Api): void {
     slice().collected.set(member.member_id, mine)
     return { collect: mine.has(id) ? 1 : 0 }
   })
+}
 
-  api.member('/api/cart/add', ({ fields, member }) => {
-    const found = skuRecord(fields.sku_id)
-    const n = Math.floor(Number(fields.num))
-    if (!found) throw new ApiError('商品不存在')
-    if (!(n > 0)) throw new ApiError('数量无效')
-    const { goods, sku } = found
-    const cart = state.cart as Rec[]
-    const line = cart.find((l) => l.member_id === member.member_id && l.sku_id === sku.sku_id)
-    const total = n + (line ? Number(line.num) : 0)
-    if (total > sku.stock) throw new ApiError('库存不足')
-    if (line) line.num = total
-    else
-      cart.push({
-        member_id: member.member_id,
-        cart_id: ++slice().cartSeq,
-        goods_id: goods.goods_id,
-        sku_id: sku.sku_id,
-        num: n,
-        discount_price: sku.price,
-      })
-    return { num: total }
-  })
+/** The coupons a member received and has not spent yet. */
+export function memberCoupons(memberId: number): Rec[] {
+  const mine = slice().received.get(memberId)
+  return slice().coupons.filter((c) => mine?.has(c.coupon_type_id) && !c.spentBy?.has(memberId))
+}
+
+/** The coupons a member could still use: held and unspent, or still to be had. */
+export function couponsFor(memberId: number): Array<Rec & { received: boolean }> {
+  const held = new Set(memberCoupons(memberId))
+  const mine = slice().received.get(memberId)
+  return slice()
+    .coupons.filter((c) => held.has(c) || (!mine?.has(c.coupon_type_id) && c.left > 0))
+    .map((c): Rec & { received: boolean } => ({ ...c, received: held.has(c) }))
+}
+
+/** A coupon paid an order: the member cannot use it again. */
+export function spendCoupon(memberId: number, couponId: number): void {
+  const c = slice().coupons.find((x) => x.coupon_type_id === couponId)
+  if (c) (c.spentBy ??= new Set<number>()).add(memberId)
+}
+
+/** Manjian rules of a goods: spend at least `money`, save `discount_money`. */
+export function manjianOf(
+  goodsId: unknown,
+): { name: string; rules: Array<{ money: number; discount: number }> } | null {
+  const m = slice().over[Number(goodsId)]?.manjian as Rec | undefined
+  if (!m) return null
+  let rules: Rec[] = []
+  try {
+    rules = JSON.parse(String(m.rule_json ?? '[]'))
+  } catch {
+    rules = []
+  }
+  return {
+    name: String(m.manjian ?? m.manjian_name ?? ''),
+    rules: (Array.isArray(rules) ? rules : []).map((r) => ({
+      money: Number(r.money) || 0,
+      discount: Number(r.discount_money) || 0,
+    })),
+  }
 }

@@ -22,7 +22,9 @@ import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
+import * as cart from './cart'
 import * as stores from './stores'
+import * as fenxiao from './fenxiao'
 import * as goodsList from './goodslist'
 import * as point from './point'
 import * as seckill from './seckill'
@@ -47,7 +49,9 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   orders.register,
   orderAfter.register,
   goods.register,
+  cart.register,
   stores.register,
+  fenxiao.register,
   goodsList.register,
   point.register,
   seckill.register,

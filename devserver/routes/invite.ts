@@ -1,17 +1,15 @@
 // Invitations: the activity, the friends a member invited and a share poster
 // drawn here (a picture with a QR code leading to the shop with the inviter).
 // Knob `inviteRefused: true` refuses the activity.
-import QRCode from 'qrcode'
 import type { Api } from '../api'
 import { ApiError, pageOf } from '../api'
 import { addSeeder, state } from '../state'
-import { createHash } from 'node:crypto'
+import { escapeXml, keepPoster, qrBlock, servePosters } from '../poster'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
 
 addSeeder((s) => {
-  s.posters = new Map<string, string>()
   s.invited = new Map([
     [
       10001,
@@ -23,38 +21,23 @@ addSeeder((s) => {
   ]) // prettier-ignore
 })
 
-const escape = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-
 async function posterSvg(nickname: string, link: string): Promise<string> {
-  const qr = await QRCode.toString(link, { type: 'svg', margin: 1, width: 300 })
-  const inner = qr.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
-  const box = /viewBox="([^"]+)"/.exec(qr)?.[1] ?? '0 0 33 33'
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a5c"/>` +
     `<stop offset="1" stop-color="#e6334d"/></linearGradient></defs>` +
     `<rect width="750" height="1200" fill="url(#bg)"/>` +
     `<text x="375" y="190" text-anchor="middle" font-size="72" font-weight="bold" fill="#fff" font-family="sans-serif">邀请好友 一起赚好礼</text>` +
-    `<text x="375" y="280" text-anchor="middle" font-size="36" fill="#ffe7c2" font-family="sans-serif">${escape(nickname)} 邀请您加入汽车人</text>` +
+    `<text x="375" y="280" text-anchor="middle" font-size="36" fill="#ffe7c2" font-family="sans-serif">${escapeXml(nickname)} 邀请您加入汽车人</text>` +
     `<rect x="165" y="400" width="420" height="420" rx="24" fill="#fff"/>` +
-    `<svg x="195" y="430" width="360" height="360" viewBox="${box}">${inner}</svg>` +
+    (await qrBlock(link, 195, 430, 360)) +
     `<text x="375" y="920" text-anchor="middle" font-size="32" fill="#fff" font-family="sans-serif">扫码注册，好友也赚钱</text>` +
     `</svg>`
   )
 }
 
 export function register(api: Api): void {
-  // Drawn here, not uploaded; still served inert, like every stored picture.
-  api.app.get('/memberrecommend/poster/:name', async (req, reply) => {
-    const svg = (state.posters as Map<string, string>).get(
-      String((req.params as { name: string }).name).replace(/\.svg$/, ''),
-    )
-    if (!svg) return reply.code(404).send({ code: -1, message: '海报不存在', data: null })
-    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-    reply.header('X-Content-Type-Options', 'nosniff')
-    return reply.type('image/svg+xml').send(svg)
-  })
+  servePosters(api, 'memberrecommend')
   api.member('/memberrecommend/api/memberrecommend/info', () => {
     if (state.knobs.inviteRefused) throw new ApiError('暂无邀请活动', -1)
     return {
@@ -84,9 +67,6 @@ export function register(api: Api): void {
     }
     const link = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/h5${page}?source_member=${source}`
     const svg = await posterSvg(String(member.nickname ?? ''), link)
-    const id = createHash('sha1').update(svg).digest('hex').slice(0, 16)
-    ;(state.posters as Map<string, string>).set(id, svg)
-    // The page loads it from the API base + "/" + path.
-    return { path: `memberrecommend/poster/${id}.svg` }
+    return { path: keepPoster('memberrecommend', svg) }
   })
 }

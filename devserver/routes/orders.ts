@@ -4,7 +4,20 @@
 import { ApiError, pageOf, type Api } from '../api'
 import { addSeeder, memberById, state, type Member } from '../state'
 import { closePayOrder, createPayOrder, onTradePaid, payOrder } from './shop'
-import { goodsOf } from './goods'
+import { spendCoupon } from './goods'
+import {
+  choiceOf,
+  confirm,
+  DELIVERY_NAMES,
+  formOf,
+  invoiceProblem,
+  linesOf,
+  moneyOf,
+  ORDER_TYPES,
+  parsed,
+  type Confirmed,
+  type DeliveryType,
+} from './checkout'
 
 type Rec = Record<string, any>
 
@@ -38,8 +51,10 @@ interface OrdersSlice {
   levels: Rec[]
   agreement: Rec
   autoClose: number
+  /** Checkout settings: delivery fees, the device's store, invoice, the card offered, the agreement. */
+  checkout: Rec
   /** order_key of a confirmed order -> what it was confirmed with */
-  keys: Map<string, { member_id: number; sku_id: number; num: number }>
+  keys: Map<string, Confirmed>
   /** trade number of a member-card purchase -> the level and period bought */
   cards: Map<string, { member_id: number; level_id: number; period: string }>
   evaluations: Array<Rec>
@@ -82,11 +97,15 @@ const storeOf = (id: unknown): Rec | undefined =>
 function priced(o: ShopOrderRecord): void {
   const goods = o.order_goods.reduce((sum, g) => sum + (parseFloat(g.price) || 0) * (Number(g.num) || 1), 0)
   o.goods_money = money(goods)
-  const minus = ['coupon_money', 'promotion_money', 'balance_money', 'point_money'].reduce(
-    (sum, k) => sum + (parseFloat(o[k]) || 0),
-    0,
-  )
-  const total = goods + (parseFloat(o.delivery_money) || 0) + (parseFloat(o.adjust_money) || 0) - minus
+  const sum = (keys: string[]) => keys.reduce((n, k) => n + (parseFloat(o[k]) || 0), 0)
+  const minus = sum([
+    'coupon_money',
+    'promotion_money',
+    'member_discount_money',
+    'balance_money',
+    'point_money',
+  ])
+  const total = goods + sum(['delivery_money', 'adjust_money', 'invoice_money', 'member_card_money']) - minus
   o.order_money = money(Math.max(0, total))
   o.pay_money = o.order_money
   o.goods_num = o.order_goods.reduce((n, g) => n + (Number(g.num) || 1), 0)
@@ -155,6 +174,7 @@ addSeeder((s, fx) => {
     levels: f.card_levels ?? [],
     agreement: f.card_agreement ?? {},
     autoClose: Number(f.auto_close) || 1800,
+    checkout: f.checkout ?? {},
     keys: new Map(),
     cards: new Map(),
     evaluations: [],
@@ -216,6 +236,16 @@ function view(record: ShopOrderRecord): Rec {
   }
 }
 
+const invoiceFields = (inv: Rec) => ({
+  invoice_type: Number(inv.invoice_type),
+  invoice_title_type: Number(inv.invoice_title_type),
+  invoice_title: String(inv.invoice_title).trim(),
+  taxpayer_number: Number(inv.invoice_title_type) === 2 ? String(inv.taxpayer_number) : '',
+  invoice_full_address: Number(inv.invoice_type) === 1 ? String(inv.invoice_full_address).trim() : '',
+  invoice_email: Number(inv.invoice_type) === 2 ? String(inv.invoice_email) : '',
+  invoice_content: String(inv.invoice_content),
+})
+
 export function ownOrder(fields: Rec, m: Member): ShopOrderRecord {
   const o = slice().orders.find((x) => x.order_id === Number(fields.order_id) && x.member_id === m.member_id)
   if (!o) throw new ApiError('订单不存在')
@@ -228,16 +258,6 @@ export const storedImages = (v: unknown, max = 9): string[] =>
     .split(',')
     .filter((p) => /^\/?(fixtures|uploads)\/[\w.-]+(\/[\w.-]+)*$/.test(p))
     .slice(0, max)
-
-export function parsed(v: unknown): Rec {
-  if (v && typeof v === 'object') return v as Rec
-  try {
-    const r = JSON.parse(String(v ?? ''))
-    return r && typeof r === 'object' ? r : {}
-  } catch {
-    return {}
-  }
-}
 
 onTradePaid((trade) => {
   const o = slice().orders.find((x) => x.out_trade_no === trade.out_trade_no)
@@ -338,72 +358,112 @@ export function register(api: Api): void {
     return 1
   })
 
-  // Confirming an order: the key that ties the creation to what was confirmed.
+  // Confirming an order: the form's data and the key that ties the creation to what was confirmed.
   api.member('/api/ordercreate/payment', ({ member, fields }) => {
-    const g = goodsOf(fields.sku_id)
-    if (!g) throw new ApiError('商品不存在')
-    const num = Math.max(1, Math.floor(Number(fields.num) || 1))
+    const c = confirm(linesOf(fields, member), member)
     const order_key = `K${Date.now()}${Math.random().toString(36).slice(2, 8)}`
-    slice().keys.set(order_key, { member_id: member.member_id, sku_id: Number(g.sku_id), num })
-    return { order_key, pay_money: money((parseFloat(g.member_price ?? g.price) || 0) * num) }
+    slice().keys.set(order_key, c)
+    return formOf(c, member, order_key)
+  })
+  const confirmedOf = (fields: Rec, m: Member): Confirmed => {
+    const c = slice().keys.get(String(fields.order_key ?? ''))
+    if (!c || c.member_id !== m.member_id) throw new ApiError('订单已失效，请重新下单')
+    return c
+  }
+  // The money again after the member changed the delivery, coupon, invoice or card.
+  api.member('/api/ordercreate/calculate', ({ member, fields }) => {
+    const c = confirmedOf(fields, member)
+    return moneyOf(c, choiceOf(fields), member)
   })
   api.member('/api/ordercreate/create', ({ member, fields }) => {
-    const key = slice().keys.get(String(fields.order_key ?? ''))
-    if (!key || key.member_id !== member.member_id) throw new ApiError('订单已失效，请重新下单')
-    slice().keys.delete(String(fields.order_key))
-    const g = goodsOf(key.sku_id)!
-    const delivery = parsed(fields.delivery)
+    const c = confirmedOf(fields, member)
+    const choice = choiceOf(fields)
+    const m = moneyOf(c, choice, member)
+    const problem = invoiceProblem(choice.invoice)
+    if (problem) throw new ApiError(problem)
+    const type = c.delivery.length ? (choice.delivery_type as DeliveryType) : 'virtual'
+    const stores = c.delivery.find((d) => d.name === type)?.stores ?? []
+    const store = stores.find((s) => s.store_id === choice.store_id)
+    if (type === 'store' && !store) throw new ApiError('请选择自提门店')
+    if (type === 'local' && !store) throw new ApiError('请选择配送门店')
     const address = parsed(fields.member_address)
-    const pickup = delivery.delivery_type === 'store'
-    const price = money(g.member_price ?? g.price)
+    const mobile = String(address.mobile ?? '').trim() || member.mobile
+    if (!/^1\d{10}$/.test(mobile)) throw new ApiError('请输入正确的手机号')
+    const cart = state.cart as Rec[]
+    const bought = c.lines.filter((l) => l.cart_id)
+    if (bought.some((l) => !cart.some((x) => x.cart_id === l.cart_id && x.member_id === member.member_id)))
+      throw new ApiError('购物车商品已失效，请刷新后重试')
+    slice().keys.delete(String(fields.order_key))
+
+    const delivery = parsed(fields.delivery)
     const id = ++slice().nextId
     const o = {
       order_id: id,
       member_id: member.member_id,
       order_no: `2027${String(id).padStart(10, '0')}`,
       out_trade_no: '',
-      order_type: pickup ? 2 : 1,
-      order_type_name: pickup ? '自提订单' : '普通订单',
+      order_type: ORDER_TYPES[type],
+      order_type_name: { express: '普通订单', store: '自提订单', local: '外卖订单', virtual: '虚拟订单' }[
+        type
+      ],
       order_status: STATUS.waitpay,
       pay_status: 0,
       pay_type: '',
       create_time: now(),
       order_scene: 'online',
       is_enable_refund: 0,
-      is_invoice: 0,
+      is_invoice: Number(choice.invoice.is_invoice) === 1 ? 1 : 0,
+      ...(Number(choice.invoice.is_invoice) === 1 ? invoiceFields(choice.invoice) : {}),
       promotion_type: '',
       promotion_type_name: '',
-      buyer_message: '',
+      buyer_message: String(fields.buyer_message ?? '').slice(0, 150),
       name: String(address.name ?? member.nickname),
-      mobile: String(address.mobile ?? member.mobile),
-      delivery_store_id: pickup ? Number(delivery.store_id) || 0 : 0,
-      buyer_ask_delivery_time: pickup ? String(delivery.buyer_ask_delivery_time?.start_date ?? '') : '',
-      delivery_money: '0.00',
-      order_goods: [
-        {
-          order_goods_id: id * 10,
-          goods_id: Number(g.goods_id),
-          sku_id: Number(g.sku_id),
-          sku_name: String(g.goods_name),
-          goods_name: String(g.goods_name),
-          sku_image: String(g.goods_image ?? '').split(',')[0],
-          price,
-          num: key.num,
-          goods_class: 1,
-          sku_spec_format: '',
-          refund_status: 0,
-          refund_status_name: '',
-          delivery_status: 0,
-        },
-      ],
+      mobile,
+      full_address: type === 'express' || type === 'local' ? String(member.full_address ?? '') : '',
+      address: type === 'express' || type === 'local' ? String(member.address ?? '') : '',
+      delivery_type_name: type === 'virtual' ? '' : DELIVERY_NAMES[type],
+      delivery_store_id: store?.store_id ?? 0,
+      delivery_store_name: store?.store_name ?? '',
+      buyer_ask_delivery_time: String(parsed(delivery.buyer_ask_delivery_time).start_date ?? ''),
+      delivery_money: m.delivery_money,
+      coupon_id: choice.coupon_id,
+      coupon_money: m.coupon_money,
+      promotion_money: m.promotion_money,
+      invoice_money: m.invoice_money,
+      member_card_money: m.member_card_money,
+      member_discount_money: m.member_discount_money,
+      order_goods: c.lines.map((l, j) => ({
+        order_goods_id: id * 10 + j,
+        goods_id: l.goods_id,
+        sku_id: l.sku_id,
+        sku_name: l.sku_name,
+        goods_name: l.goods_name,
+        sku_image: l.sku_image,
+        price: (l.price / 100).toFixed(2),
+        num: l.num,
+        goods_class: l.is_virtual ? 2 : 1,
+        sku_spec_format: l.sku_spec_format,
+        refund_status: 0,
+        refund_status_name: '',
+        delivery_status: 0,
+      })),
     } as ShopOrderRecord
     priced(o)
     o.out_trade_no = createPayOrder(
       member.member_id,
       parseFloat(o.pay_money),
-      String(g.goods_name),
+      c.lines[0].goods_name,
     ).out_trade_no
     slice().orders.push(o)
+    state.cart = cart.filter((x) => !bought.some((l) => l.cart_id === x.cart_id))
+    if (choice.coupon_id) spendCoupon(member.member_id, choice.coupon_id)
+    const level = Number(slice().checkout.card_level_id)
+    if (choice.card_unit)
+      slice().cards.set(o.out_trade_no, {
+        member_id: member.member_id,
+        level_id: level,
+        period: choice.card_unit,
+      })
     return o.out_trade_no
   })
 

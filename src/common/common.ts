@@ -1,8 +1,10 @@
 // $mCom: named caches, a plain toast, the counted loading indicator, phone model
-// and the H5 build's bridge call.
+// and the H5 build's bridge call, and saving a picture to the album in either build.
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
 import { getSystemInfo } from '@/kit/system'
 import { appBridge } from '@/kit/webview-guest'
+import { getImageInfo, saveImageToPhotosAlbum } from '@/kit/album'
+import config from '@/config'
 import { hideLoading, showLoading, showToast as kitToast, showModal } from '@/kit/ui'
 import { date, formatChatTime } from '@/utils/date'
 import { customChooseLocation } from '@/pages/common-page/common-page/choose-location'
@@ -90,6 +92,29 @@ export function app_api(
     content: 'AppBridge 未加载，请稍后重试或检查 App 是否注入成功',
     showCancel: false,
   })
+}
+
+/**
+ * Saves a picture to the phone's album: natively through the kit, in the hosted shop through the
+ * app's bridge. Answers whether it was saved; a picture that does not load is not sent.
+ */
+export async function savePicture(url: string): Promise<boolean> {
+  let path: string
+  try {
+    path = (await getImageInfo(url)).path
+  } catch {
+    return false
+  }
+  if (config.plateform === 'app')
+    return saveImageToPhotosAlbum(path).then(
+      () => true,
+      () => false,
+    )
+  return new Promise((resolve) =>
+    app_api('saveImage', { filePath: path }, (answer) =>
+      resolve((answer as { data?: { code?: number } } | null)?.data?.code === 0),
+    ),
+  )
 }
 
 const mCom = {
