@@ -5,7 +5,9 @@ vi.mock('./link-close', () => ({ closeLinkForLogout: vi.fn(async () => void orde
 vi.mock('./mfun-place', () => ({ placeServices: {} }))
 
 const { checkLogin, isToday, loginOut, prePage, strToHMS } = await import('./mfun')
-const { default: store } = await import('@/store')
+const { default: store, loadChat } = await import('@/store')
+// The chat module joins the store lazily; in before the file's tests, not after its teardown.
+await loadChat()
 const nav = await import('@/kit/navigation')
 const { pages, CAR_HOME, LOGIN_PAGE } = await import('@/pages')
 const { getStorage, memoryBackend, setStorage, setStorageBackend } = await import('@/kit/storage')
