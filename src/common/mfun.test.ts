@@ -6,8 +6,6 @@ vi.mock('./mfun-place', () => ({ placeServices: {} }))
 
 const { checkLogin, isToday, loginOut, prePage, strToHMS } = await import('./mfun')
 const { default: store, loadChat } = await import('@/store')
-// The chat module joins the store lazily; in before the file's tests, not after its teardown.
-await loadChat()
 const nav = await import('@/kit/navigation')
 const { pages, CAR_HOME, LOGIN_PAGE } = await import('@/pages')
 const { getStorage, memoryBackend, setStorage, setStorageBackend } = await import('@/kit/storage')
@@ -95,6 +93,8 @@ describe('logout', () => {
       return dispatch(type, payload)
     }) as typeof store.dispatch)
     await loginOut()
+    // The chat reset waits for the chat module; let it load inside the test, not after teardown.
+    await loadChat()
     spy.mockRestore()
     expect(order).toEqual(['close link', 'changeBleStatus 0'])
     for (const k of CLEARED) expect(getStorage(k), k).toBeUndefined()
