@@ -10,13 +10,16 @@ const server = vi.hoisted(() => ({
   calls: [] as Array<[string, Record<string, any>]>,
   toasts: [] as string[],
 }))
+const sendRequest = vi.hoisted(() =>
+  vi.fn(async (_o: { url: string }) => ({ code: 0, message: '', data: [] as unknown[] })),
+)
 vi.mock('@/common/api', async (orig) => {
   const real = await orig<typeof import('@/common/api')>()
   const ask = vi.fn(async (url: string, data: Record<string, unknown> = {}) => {
     server.calls.push([url, data])
     return server.answer(url, data)
   })
-  return { ...real, ask, default: { ...real.default, ask } }
+  return { ...real, ask, sendRequest, default: { ...real.default, ask, sendRequest } }
 })
 vi.mock('@/common/util', async (orig) => {
   const real = await orig<typeof import('@/common/util')>()
@@ -99,6 +102,7 @@ const total = () => w.find('.common-payment__total b').text()
 const sent = (url: string) => server.calls.filter(([u]) => u === url).map(([, d]) => d)
 
 beforeEach(() => {
+  sendRequest.mockClear()
   server.calls = []
   server.toasts = []
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -280,6 +284,8 @@ describe('creating the order', () => {
     await flushPromises()
     expect(sent('/api/ordercreate/create')).toHaveLength(1)
     expect(sent('/api/pay/info').map((d) => d.out_trade_no)).toEqual(['T9', 'T9'])
+    // The cart line was bought: the cart is read again, once.
+    expect(sendRequest.mock.calls.map(([o]) => o.url)).toEqual(['/api/cart/lists'])
   })
 
   it('a refused creation shows its message and creates nothing to pay', async () => {
