@@ -149,6 +149,14 @@ describe('delivery', () => {
     })
     expect(w.text()).toContain('虹桥服务站')
     expect(w.text()).toContain('今天 01-01 11:00-11:30')
+    // Opened later, the time choice starts from the clock of that moment.
+    vi.setSystemTime(new Date(2027, 0, 1, 13, 40))
+    await w
+      .findAll('.common-payment__cell')
+      .find((c) => c.text().includes('自提时间'))!
+      .trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.kd-select-time__slot')?.textContent?.trim()).toBe('14:30-15:00')
     await tab('同城配送').trigger('click')
     await flushPromises()
     expect(JSON.parse(String(sent('/api/ordercreate/calculate').at(-1)!.delivery)).store_id).toBe(504)
