@@ -2,9 +2,8 @@
 // put in the cart, bought at once and paid, and the held goods each with their action bar.
 import type { FrameLocator } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openShop } from './shop-frame'
+import { addVariantToCart, GOODS_DETAIL as DETAIL, openShop } from './shop-frame'
 
-const DETAIL = '.kit-page[data-route="pages/goods/detail"]'
 const shopOf = (page: import('@playwright/test').Page): FrameLocator =>
   page.frameLocator('.webview-page__frame')
 
@@ -12,25 +11,11 @@ test('A picks a variant, puts it in the cart, then buys it at once and pays', as
   await dev.knobs({ payOutcome: 'paid' })
   await openShop(page, dev)
   const shop = shopOf(page)
-  await shop.locator('.diy-page__pop').getByRole('button', { name: '关闭' }).click()
-  await shop.locator('.diy-goods-list__card', { hasText: '车载智能语音助手 标准版' }).click()
-  const detail = shop.locator(DETAIL)
-  await expect(detail.locator('.goods-detail__name')).toContainText('车载智能语音助手 标准版')
-  // The seeded cart holds three pieces.
-  await expect(detail.getByTestId('cart-mark')).toHaveText('3')
+  const detail = await addVariantToCart(shop)
   await expect(detail.getByText('无门槛使用5')).toBeVisible()
 
-  await detail.getByText('选择', { exact: true }).click()
-  const sku = shop.locator('.kd-goods-sku')
-  await sku.getByRole('button', { name: '月光银' }).click()
-  await expect(sku.getByRole('button', { name: '月光银' })).toHaveAttribute('aria-pressed', 'true')
-  await expect(sku.getByText('库存 12')).toBeVisible()
-  await sku.getByRole('button', { name: '加入购物车' }).click()
-  await expect(detail.getByTestId('cart-mark')).toHaveText('4')
-  await expect(detail.getByText('颜色/月光银 版本/标准版')).toBeVisible()
-
   await detail.locator('.kd-goods-action').getByRole('button', { name: '立即购买' }).click()
-  await sku.getByRole('button', { name: '确定' }).click()
+  await shop.locator('.kd-goods-sku').getByRole('button', { name: '确定' }).click()
   const confirm = shop.locator('.kit-page[data-route="pages/order/payment"]')
   // 399.00 less the goods' spend-and-save of 30 off over 300.
   await expect(confirm.getByText('合计：¥369.00')).toBeVisible()

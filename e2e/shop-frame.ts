@@ -1,5 +1,5 @@
 // The shop frame inside the app's web view, as member A reaches it from the car home.
-import type { Frame, Page } from '@playwright/test'
+import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { expect, startLoggedIn, topRoute, type DevServer } from './fixtures'
 
 export const WEBVIEW = 'pages/webview/webview'
@@ -24,4 +24,25 @@ export async function openShop(
   const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/h5/'))!
   await expect.poll(() => frame.evaluate(() => typeof (window as any).AppBridge)).toBe('object')
   return { frame, token }
+}
+
+export const GOODS_DETAIL = '.kit-page[data-route="pages/goods/detail"]'
+
+/** On the shop home, A opens the voice assistant, picks the silver variant and puts it in the
+ * cart, whose mark rises from the seeded six pieces. Answers the detail page. */
+export async function addVariantToCart(shop: FrameLocator) {
+  await shop.locator('.diy-page__pop').getByRole('button', { name: '关闭' }).click()
+  await shop.locator('.diy-goods-list__card', { hasText: '车载智能语音助手 标准版' }).click()
+  const detail = shop.locator(GOODS_DETAIL)
+  await expect(detail.locator('.goods-detail__name')).toContainText('车载智能语音助手 标准版')
+  await expect(detail.getByTestId('cart-mark')).toHaveText('6')
+  await detail.getByText('选择', { exact: true }).click()
+  const sku = shop.locator('.kd-goods-sku')
+  await sku.getByRole('button', { name: '月光银' }).click()
+  await expect(sku.getByRole('button', { name: '月光银' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sku.getByText('库存 12')).toBeVisible()
+  await sku.getByRole('button', { name: '加入购物车' }).click()
+  await expect(detail.getByTestId('cart-mark')).toHaveText('7')
+  await expect(detail.getByText('颜色/月光银 版本/标准版')).toBeVisible()
+  return detail
 }

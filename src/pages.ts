@@ -101,6 +101,7 @@ export const pages: Record<string, PageDef> = {
   'pages_tool/member/buy': { load: () => import('./pages_tool/member/buy.vue') },
   'pages_tool/member/card_agreement': { load: () => import('./pages_tool/member/card_agreement.vue') },
   'pages/goods/detail': { load: () => import('./pages/goods/detail.vue') },
+  'pages/goods/cart': { load: () => import('./pages/goods/cart.vue'), pullDownRefresh: true },
   'pages/goods/list': { load: () => import('./pages/goods/list.vue') },
   'pages_promotion/point/list': { load: () => import('./pages_promotion/point/list.vue') },
   'pages_promotion/point/payment': { load: () => import('./pages_promotion/point/payment.vue') },

@@ -1,4 +1,4 @@
-// Start-up routes: server configuration, cart count, position and push id
+// Start-up routes: server configuration, position and push id
 // reports, device-link failure reports and uploads.
 import { createHash, randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
@@ -22,7 +22,6 @@ interface Upload {
 
 addSeeder((s, fx) => {
   s.siteConfig = fx['site-config']
-  s.cart = fx.cart
   s.positions = [] as Array<{ member_id: number; latitude: number; longitude: number }>
   s.logs = [] as Array<{ member_id: number; device_id: string; key: string; value: string }>
   s.uploads = new Map<string, Upload>()
@@ -76,11 +75,6 @@ export function register(api: Api): void {
     if (state.knobs.configInitFails) throw new ApiError('配置加载失败', -1)
     return state.siteConfig
   })
-  api.member('/api/cart/lists', ({ member }) =>
-    (state.cart as Array<{ member_id: number }>)
-      .filter((l) => l.member_id === member.member_id)
-      .map(({ member_id: _m, ...line }) => line),
-  )
   api.member('/api/member/modifyLoglat', ({ member, fields }) => {
     const latitude = Number(fields.latitude)
     const longitude = Number(fields.longitude)

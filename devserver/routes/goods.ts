@@ -1,6 +1,5 @@
 // The goods detail: goods records with the fields the detail page reads, held goods for every
-// rule of its action bar, variants, coupons, spend-and-save, packages, favourites and
-// adding to the cart.
+// rule of its action bar, variants, coupons, spend-and-save, packages and favourites.
 import { ApiError, type Api } from '../api'
 import { addSeeder, state, type Member } from '../state'
 import { shopGoods } from './shop'
@@ -25,7 +24,6 @@ interface GoodsSlice {
   collected: Map<number, Set<number>>
   /** Distribution level of each distributor. */
   levels: Record<number, number>
-  cartSeq: number
 }
 
 const DAY = 86400
@@ -134,7 +132,6 @@ addSeeder((s) => {
     received: new Map(),
     collected: new Map(),
     levels: { 10001: 1, 10002: 3, 10003: 2 },
-    cartSeq: 900,
   } satisfies GoodsSlice
 })
 
@@ -199,7 +196,8 @@ function couponView(c: Rec, member?: Member) {
 /** Which goods a goods' coupons and promotions apply to: the shop's own goods. */
 const promoted = (g: Rec) => Number(g.goods_id) <= 8
 
-function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
+/** The goods as the detail page reads it, on one variant and for the member asking. */
+export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
   const level = member ? distributionLevel(member.member_id) : 0
   const end = typeof g.discount_end === 'function' ? g.discount_end() : 0
   const d: Rec = {
@@ -313,35 +311,21 @@ export function register(api: Api): void {
     slice().collected.set(member.member_id, mine)
     return { collect: mine.has(id) ? 1 : 0 }
   })
-
-  api.member('/api/cart/add', ({ fields, member }) => {
-    const found = skuRecord(fields.sku_id)
-    const n = Math.floor(Number(fields.num))
-    if (!found) throw new ApiError('商品不存在')
-    if (!(n > 0)) throw new ApiError('数量无效')
-    const { goods, sku } = found
-    const cart = state.cart as Rec[]
-    const line = cart.find((l) => l.member_id === member.member_id && l.sku_id === sku.sku_id)
-    const total = n + (line ? Number(line.num) : 0)
-    if (total > sku.stock) throw new ApiError('库存不足')
-    if (line) line.num = total
-    else
-      cart.push({
-        member_id: member.member_id,
-        cart_id: ++slice().cartSeq,
-        goods_id: goods.goods_id,
-        sku_id: sku.sku_id,
-        num: n,
-        discount_price: sku.price,
-      })
-    return { num: total }
-  })
 }
 
 /** The coupons a member received and has not spent yet. */
 export function memberCoupons(memberId: number): Rec[] {
   const mine = slice().received.get(memberId)
   return slice().coupons.filter((c) => mine?.has(c.coupon_type_id) && !c.spentBy?.has(memberId))
+}
+
+/** The coupons a member could still use: held and unspent, or still to be had. */
+export function couponsFor(memberId: number): Array<Rec & { received: boolean }> {
+  const held = new Set(memberCoupons(memberId))
+  const mine = slice().received.get(memberId)
+  return slice()
+    .coupons.filter((c) => held.has(c) || (!mine?.has(c.coupon_type_id) && c.left > 0))
+    .map((c): Rec & { received: boolean } => ({ ...c, received: held.has(c) }))
 }
 
 /** A coupon paid an order: the member cannot use it again. */

@@ -22,6 +22,7 @@ import * as club from './club'
 import * as member from './member'
 import * as invite from './invite'
 import * as goods from './goods'
+import * as cart from './cart'
 import * as stores from './stores'
 import * as fenxiao from './fenxiao'
 import * as goodsList from './goodslist'
@@ -48,6 +49,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   orders.register,
   orderAfter.register,
   goods.register,
+  cart.register,
   stores.register,
   fenxiao.register,
   goodsList.register,

@@ -86,6 +86,11 @@ export function img(path: string, options: { size?: 'mid' } = {}): string {
   return `${config.imgDomain}/${p}`
 }
 
+/** A picture of the shop picture folder (its place is a setting), by its path in that folder. */
+export function shopImg(path: string): string {
+  return img(`${config.shopImgFolder}/${path}`)
+}
+
 export function showToast(opts: { title: string }): void {
   kitToast({ title: opts.title, icon: 'none' })
 }

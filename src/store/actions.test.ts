@@ -100,7 +100,7 @@ describe('cart totals', () => {
         { cart_id: 3, goods_id: 8, sku_id: 80, num: 3, discount_price: 'x' },
       ],
     }
-    await actions.getCartNumber(ctx())
+    expect(await actions.getCartNumber(ctx())).toHaveLength(3)
     expect(state.cartNumber).toBe(6)
     expect(state.cartMoney).toBe(0.4)
     expect(state.cartIds).toEqual([1, 2, 3])
@@ -115,7 +115,7 @@ describe('cart totals', () => {
   it('a refused list leaves the cart as it was', async () => {
     state.cartNumber = 4
     h.replies['/api/cart/lists'] = { code: -1, data: [] }
-    await actions.getCartNumber(ctx())
+    expect(await actions.getCartNumber(ctx())).toBeNull()
     expect(state.cartNumber).toBe(4)
   })
 })

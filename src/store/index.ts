@@ -340,14 +340,15 @@ export const actions = {
     commit('setInitStatus', true)
     return data
   },
-  async getCartNumber({ commit }: Ctx) {
-    const res = await api.sendRequest({ url: '/api/cart/lists', data: {} })
-    if (res.code !== 0) return
-    const lines = Array.isArray(res.data) ? res.data : []
+  /** Reloads the cart records; answers the server's lines for the cart page, or null when refused. */
+  async getCartNumber({ commit }: Ctx): Promise<Record<string, any>[] | null> {
+    // The cart page waits on this: no reply must end the wait too.
+    const res = await ask('/api/cart/lists', {})
+    if (res?.code !== 0) return null
+    const lines: Record<string, any>[] = Array.isArray(res.data) ? res.data.filter(isRecord) : []
     const list: Record<string, any> = {}
     const ids: number[] = []
     for (const l of lines) {
-      if (!isRecord(l)) continue
       const g = (list['goods_' + l.goods_id] ??= {})
       g['sku_' + l.sku_id] = {
         cart_id: l.cart_id,
@@ -371,6 +372,7 @@ export const actions = {
     commit('setCartIds', ids)
     commit('setCartNumber', num)
     commit('setCartMoney', money(total))
+    return lines
   },
   cartCalculate({ state, commit }: Ctx) {
     let num = 0
