@@ -10,16 +10,13 @@ const server = vi.hoisted(() => ({
   calls: [] as Array<[string, Record<string, any>]>,
   toasts: [] as string[],
 }))
-const sendRequest = vi.hoisted(() =>
-  vi.fn(async (_o: { url: string }) => ({ code: 0, message: '', data: [] as unknown[] })),
-)
 vi.mock('@/common/api', async (orig) => {
   const real = await orig<typeof import('@/common/api')>()
   const ask = vi.fn(async (url: string, data: Record<string, unknown> = {}) => {
     server.calls.push([url, data])
     return server.answer(url, data)
   })
-  return { ...real, ask, sendRequest, default: { ...real.default, ask, sendRequest } }
+  return { ...real, ask, default: { ...real.default, ask } }
 })
 vi.mock('@/common/util', async (orig) => {
   const real = await orig<typeof import('@/common/util')>()
@@ -102,7 +99,6 @@ const total = () => w.find('.common-payment__total b').text()
 const sent = (url: string) => server.calls.filter(([u]) => u === url).map(([, d]) => d)
 
 beforeEach(() => {
-  sendRequest.mockClear()
   server.calls = []
   server.toasts = []
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -293,7 +289,7 @@ describe('creating the order', () => {
     expect(sent('/api/ordercreate/create')).toHaveLength(1)
     expect(sent('/api/pay/info').map((d) => d.out_trade_no)).toEqual(['T9', 'T9'])
     // The cart line was bought: the cart is read again, once.
-    expect(sendRequest.mock.calls.map(([o]) => o.url)).toEqual(['/api/cart/lists'])
+    expect(sent('/api/cart/lists')).toHaveLength(1)
   })
 
   it('a refused creation shows its message and creates nothing to pay', async () => {
