@@ -9,9 +9,10 @@ const voice = (page: Page) => pageOf(page, VOICE)
 /** The audio links of the phone's room client, as the kit reports them. */
 const links = (page: Page) =>
   page.evaluate(async () => {
-    const kit = (window as unknown as { __kit: { audioRoom(): { stats(): Promise<unknown[]> } | null } })
-      .__kit
-    return ((await kit.audioRoom()?.stats()) ?? []) as Array<{ state: string; bytesReceived: number }>
+    const kit = (
+      window as unknown as { __kit: { audioRoom(): Promise<{ stats(): Promise<unknown[]> } | null> } }
+    ).__kit
+    return ((await (await kit.audioRoom())?.stats()) ?? []) as Array<{ state: string; bytesReceived: number }>
   })
 
 test('A calls C from the chat page: C answers, both talk and see the time, C hangs up and A’s room ends', async ({

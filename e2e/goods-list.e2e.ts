@@ -66,3 +66,23 @@ test('a category of goods bought only at once offers no cart button', async ({ p
   await shop.locator(LIST).getByRole('button', { name: '搜索', exact: true }).click()
   await expect(shop.locator(LIST).getByText('暂无相关商品')).toBeVisible()
 })
+
+test('a goods of the list goes to the cart in the variant picker of its row', async ({ page, dev }) => {
+  await openShop(page, dev)
+  const shop = page.frameLocator('.webview-page__frame')
+  await shop.locator('.diy-page__pop').getByRole('button', { name: '关闭' }).click()
+  await shop.locator('.diy-category-item__entry', { hasText: '车载设备' }).click()
+  const row = shop.locator(LIST).getByTestId('goods-item').filter({ hasText: '车载智能语音助手 标准版' })
+  await row.getByRole('button', { name: '加入购物车' }).click()
+  const sku = shop.locator('.kd-goods-sku')
+  await sku.getByRole('button', { name: '月光银' }).click()
+  await expect(sku.getByText('库存 12')).toBeVisible()
+  await sku.getByRole('button', { name: '确定' }).click()
+  await expect(shop.getByText('加入购物车成功')).toBeVisible()
+  expect((await dev.log('/api/cart/add')).map((r) => r.fields)).toMatchObject([{ sku_id: 11, num: 1 }])
+  // The row's tap still opens the goods page.
+  await row.locator('.goods-list__name').click()
+  await expect(shop.locator('.kit-page[data-route="pages/goods/detail"] .goods-detail__name')).toContainText(
+    '车载智能语音助手 标准版',
+  )
+})

@@ -1,5 +1,6 @@
 // Flash sales as a member meets them: the running session's goods with the time left, one
 // opened to be bought, and the page when nothing is on offer.
+import type { Page } from '@playwright/test'
 import { test, expect, openCarHome, topRoute } from './fixtures'
 
 const LIST = '.kit-page[data-route="pages_promotion/seckill/list"]'
@@ -22,10 +23,29 @@ test('A sees the flash-sale goods and opens one to buy it', async ({ page, dev }
   await expect(detail.locator('.kd-goods-action').getByRole('button', { name: '立即购买' })).toBeVisible()
 })
 
-test('without a running session the page says nothing is on offer', async ({ page, dev }) => {
+/** A finger pulling the page down from its top. */
+function pullDown(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    const at = (clientY: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY })]
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(100), bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: at(300), bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  }, selector)
+}
+
+test('without a running session nothing is on offer, until a pull finds the new one', async ({
+  page,
+  dev,
+}) => {
   await dev.knobs({ seckill: false })
   await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_promotion/seckill/list'))
   await expect(page.locator(LIST).getByText('暂无正在进行的秒杀活动')).toBeVisible()
   await expect(page.locator(LIST).getByTestId('seckill-left')).toHaveCount(0)
+
+  await dev.knobs({ seckill: true })
+  await pullDown(page, LIST)
+  await expect(page.locator(LIST).getByTestId('seckill-goods')).toHaveCount(3)
+  await expect(page.locator(LIST).getByText('暂无正在进行的秒杀活动')).toHaveCount(0)
 })

@@ -1,6 +1,7 @@
 // The app's launch, foreground and background steps, and the position report.
 import { nextTick } from 'vue'
-import store from '@/store'
+import store, { whenChat } from '@/store'
+import { afterStart } from '@/common/after-start'
 import config from '@/config'
 import api from '@/common/api'
 import mFun from '@/common/mfun'
@@ -102,11 +103,14 @@ export function appShow(): void {
   store.commit('setKeyValue', { key: 'app_is_show', value: true })
   ;(store.state.chat?.ws as { checkConnection?: () => void } | null)?.checkConnection?.()
   if (!store.state.token || config.plateform !== 'app') return
-  void Promise.resolve(store.dispatch('chat/getSessionList')).then(async () => {
-    if (!store.state.chat?.show_key) return
-    await nextTick()
-    setTimeout(() => void store.dispatch('chat/hide_to_show_new_chat_to_list'), 50)
-  })
+  // At launch the list waits until the first page is drawn: that page draws no chat.
+  void afterStart()
+    .then(() => whenChat(() => store.dispatch('chat/getSessionList')))
+    .then(async () => {
+      if (!store.state.chat?.show_key) return
+      await nextTick()
+      setTimeout(() => void store.dispatch('chat/hide_to_show_new_chat_to_list'), 50)
+    })
   if (!store.state.is_examine) void store.dispatch('getInvitingVoice')
   void modifyUserLatLng()
   if (!config.is_dev && !positionTimer)

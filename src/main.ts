@@ -9,6 +9,7 @@ import {
   getCurrentPages,
   installHistory,
   navigateBack,
+  whenPageMounted,
   navigateTo,
   parseUrl,
   reLaunch,
@@ -19,12 +20,13 @@ import {
 import { watchLayoutScale } from './kit/units'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from './kit/lifecycle'
 import { deliverPush } from './kit/push'
-import { currentInstance } from './kit/audio-room'
 import { showLaunchScreen } from './kit/launch-screen'
 import { buildHome, landsOnCarHome } from './pages/entry/home'
-import store from './store'
+import store, { loadChat } from './store'
 import chat from './common/chat'
-import { queueTuning } from './store/chat'
+import { queueTuning } from './store/chat-state'
+import { holdStartUntil } from './common/after-start'
+import { loadBle } from './common/ble-load'
 import api, { configureApi } from './common/api'
 import util from './common/util'
 import mFun from './common/mfun'
@@ -39,7 +41,6 @@ import {
   registerGlobalComponents,
 } from './components/global'
 import { appHide, appLaunch, appShow } from './app-lifecycle'
-import { pageShared as chatPageShared } from './pagesGoEasy/chat_page/shared'
 
 watchLayoutScale()
 // Vant's carousels share one page-visibility listener, made by the first carousel
@@ -47,7 +48,11 @@ watchLayoutScale()
 // held that page alive for good. Made here, it holds no page.
 usePageVisibility()
 const home = buildHome()
-configureNavigation({ pages: awaitingDeferredComponents(pages, [CAR_HOME, ENTRY_PAGE]), home })
+// Only the car home and the entry start without the deferred components and the chat module.
+const deferred = () => Promise.all([loadDeferredComponents(), loadChat()])
+configureNavigation({ pages: awaitingDeferredComponents(pages, [CAR_HOME, ENTRY_PAGE], deferred), home })
+// Start-up work the first page does not draw waits until it is drawn.
+holdStartUntil(whenPageMounted([ENTRY_PAGE]))
 configureApi({ token: () => store.state.token })
 installHistory()
 
@@ -78,15 +83,17 @@ onAppShow(appShow)
 onAppHide(appHide)
 startAppLifecycle()
 void reLaunch(firstRoute).catch(() => reLaunch('/' + home))
-// Once the start is over, the components kept out of the entry are fetched ahead of the next page.
+// Once the start is over, what was kept out of the entry is fetched ahead of its use: the
+// next page's components and chat, and the device link, whose use may come while offline.
 setTimeout(() => {
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
-  idle(() => void loadDeferredComponents().catch(() => {}))
+  idle(() => void Promise.all([deferred(), loadBle()]).catch(() => {}))
 }, 3000)
 
 // Handle for browser tests, benchmarks and debugging: navigation only opens registry pages;
 // `chatQueue` is the batching of pushed chat frames; `chatMenu` opens the open chat's message menu;
-// `appApi` is the shop's bridge call; `audioRoom` is the live call's client.
+// `appApi` is the shop's bridge call; `audioRoom` gives the live call's client. The chat page
+// and the call client are fetched for them, not with the entry.
 ;(window as unknown as { __kit: unknown }).__kit = {
   navigateTo,
   switchTab,
@@ -95,7 +102,8 @@ setTimeout(() => {
   getCurrentPages,
   deliverPush,
   chatQueue: queueTuning,
-  chatMenu: (msgId: unknown) => chatPageShared.openMenu?.(msgId) ?? false,
+  chatMenu: (msgId: unknown) =>
+    import('./pagesGoEasy/chat_page/shared').then((m) => m.pageShared.openMenu?.(msgId) ?? false),
   appApi: mCom.app_api,
-  audioRoom: currentInstance,
+  audioRoom: () => import('./kit/audio-room').then((m) => m.currentInstance()),
 }

@@ -4,6 +4,7 @@
 import { ApiError } from '../api'
 import { state, type Member } from '../state'
 import { goodsOf, manjianOf, memberCoupons, skuRecord } from './goods'
+import { promotionLine } from './promotion'
 import { invoiceProblem as sharedInvoiceProblem } from '../../src/components/common-payment/checkout-rules'
 
 type Rec = Record<string, any>
@@ -19,6 +20,9 @@ export interface CheckoutLine {
   price: number
   num: number
   is_virtual: number
+  /** The promotion the line is bought under, when one prices it. */
+  promotion_type?: string
+  promotion_type_name?: string
 }
 
 export interface Confirmed {
@@ -97,7 +101,13 @@ export function linesOf(fields: Rec, member: Member): CheckoutLine[] {
       return lineOf(line.sku_id, Math.max(1, Math.floor(Number(line.num) || 1)), id)
     })
   }
-  return [lineOf(fields.sku_id, Math.max(1, Math.floor(Number(fields.num) || 1)), 0)]
+  const num = Math.max(1, Math.floor(Number(fields.num) || 1))
+  const line = lineOf(fields.sku_id, num, 0)
+  // A goods bought at once under a topic, group buy or relay is priced by it.
+  const promotion = promotionLine(fields, line.sku_id, num)
+  if (!promotion) return [line]
+  const { price, ...kind } = promotion
+  return [{ ...line, price: cents(price), ...kind }]
 }
 
 const storeView = (s: Rec) => ({

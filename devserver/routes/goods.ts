@@ -6,7 +6,7 @@ import { shopGoods } from './shop'
 
 type Rec = Record<string, any>
 
-interface Sku {
+export interface Sku {
   sku_id: number
   spec: Array<{ spec_name: string; spec_value_name: string }>
   price: string

@@ -429,8 +429,8 @@ export function register(api: Api): void {
     ws.on('error', () => sockets.delete(bound))
   })
 
-  // Test controls.
-  api.app.post('/__dev/push', async (req) => {
+  // Test controls. A push may carry a long burst (the benchmarks send 10,000 frames at once).
+  api.app.post('/__dev/push', { bodyLimit: 16 * 1024 * 1024 }, async (req) => {
     const body = (req.body ?? {}) as { member_id?: unknown; frame?: unknown; frames?: unknown[] }
     const frames = Array.isArray(body.frames) ? body.frames : [body.frame]
     let reached = 0

@@ -24,6 +24,7 @@ import * as invite from './invite'
 import * as goods from './goods'
 import * as cart from './cart'
 import * as stores from './stores'
+import * as promotion from './promotion'
 import * as fenxiao from './fenxiao'
 import * as goodsList from './goodslist'
 import * as point from './point'
@@ -51,6 +52,7 @@ export const routeModules: Array<(api: Api) => void | Promise<void>> = [
   goods.register,
   cart.register,
   stores.register,
+  promotion.register,
   fenxiao.register,
   goodsList.register,
   point.register,

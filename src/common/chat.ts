@@ -1,8 +1,9 @@
 // $chat: the chat store module seen from screens. Every name gets the "chat/"
-// prefix; state and getters are read from the main store at each access.
+// prefix; state and getters are read from the main store at each access. A
+// commit or dispatch made before the module's code has joined waits for it.
 import type { Store } from 'vuex'
-import store from '@/store'
-import type { ChatState } from '@/store/chat'
+import store, { whenChat } from '@/store'
+import type { ChatState } from '@/store/chat-state'
 
 export interface ChatFacade {
   readonly state: ChatState
@@ -11,7 +12,9 @@ export interface ChatFacade {
   commit(name: string, payload?: unknown): void
 }
 
-export function createChatFacade(s: Store<any>): ChatFacade {
+type When = <T>(fn: () => T) => T | Promise<T>
+
+export function createChatFacade(s: Store<any>, when: When = (fn) => fn()): ChatFacade {
   const getters = new Proxy({} as Record<string, any>, {
     get(_t, name) {
       if (typeof name !== 'string') return undefined
@@ -27,10 +30,10 @@ export function createChatFacade(s: Store<any>): ChatFacade {
       return s.state.chat as ChatState
     },
     getters,
-    dispatch: (name, payload) => s.dispatch('chat/' + name, payload),
-    commit: (name, payload) => s.commit('chat/' + name, payload),
+    dispatch: async (name, payload) => when(() => s.dispatch('chat/' + name, payload)),
+    commit: (name, payload) => void when(() => s.commit('chat/' + name, payload)),
   }
 }
 
-const chat = createChatFacade(store)
+const chat = createChatFacade(store, whenChat)
 export default chat

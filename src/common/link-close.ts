@@ -1,6 +1,7 @@
 // Logout closes the device link before the state machine restarts; a close
-// that does not finish in time is ignored.
-import ble from './ble'
+// that does not finish in time is ignored. The link's code is fetched if it was
+// not yet, so the restart that follows finds its actions.
+import { loadBle } from './ble-load'
 
 export const LOGOUT_CLOSE_LIMIT_MS = 3000
 
@@ -8,7 +9,9 @@ export async function closeLinkForLogout(limit = LOGOUT_CLOSE_LIMIT_MS): Promise
   let timer: ReturnType<typeof setTimeout> | undefined
   try {
     await Promise.race([
-      Promise.resolve(ble.disconnect()).catch(() => {}),
+      loadBle()
+        .then((m) => m.default.disconnect())
+        .catch(() => {}),
       new Promise<void>((r) => (timer = setTimeout(r, limit))),
     ])
   } catch {

@@ -2,9 +2,6 @@
 // element measuring, network state with a 5000 ms grace before a loss counts,
 // waiting for the network, and the shop entry.
 import { NO_NETWORK_TEXT } from './texts'
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import store from '@/store'
 import config from '@/config'
 import { getLocation as platformFix } from '@/kit/location'
@@ -265,8 +262,14 @@ function hexToMp3File(hex: string): Promise<string> {
   }
 }
 
-function hmacSHA256(message: string, key: string): Promise<string> {
-  return Promise.resolve(bytesToHex(hmac(sha256, utf8ToBytes(String(key)), utf8ToBytes(String(message)))))
+// The hash code is fetched at its first use: the start signs nothing.
+async function hmacSHA256(message: string, key: string): Promise<string> {
+  const [{ hmac }, { sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+    import('@noble/hashes/hmac.js'),
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ])
+  return bytesToHex(hmac(sha256, utf8ToBytes(String(key)), utf8ToBytes(String(message))))
 }
 
 export const placeServices = {

@@ -1,7 +1,7 @@
 // $mFun: the login gate, navigation with the car-home fallback, the status-bar
 // style, the shared logout and small time helpers; the position, network and
 // shop half comes from ./mfun-place.
-import store from '@/store'
+import store, { whenChat } from '@/store'
 import { getCurrentPages, navigateBack } from '@/kit/navigation'
 import { removeStorage } from '@/kit/storage'
 import { setStatusBarLight } from '@/kit/system'
@@ -32,7 +32,7 @@ export async function loginOut(): Promise<void> {
   await store.dispatch('emptyCart')
   removeStorage('authInfo')
   store.commit('setCarInfo', {})
-  store.commit('chat/resetChat')
+  void whenChat(() => store.commit('chat/resetChat'))
   removeStorage('getDeviceCache')
   removeStorage('ble_item')
   store.commit('setKeyValue', { key: 'ble_item', value: null })

@@ -107,10 +107,14 @@ export function registerGlobalComponents(app: App): string[] {
   return registered
 }
 
-/** The page registry with every page but `except` fetching the deferred components beside its own code. */
+/**
+ * The page registry with every page but `except` fetching the deferred components
+ * (or what `deferred` loads) beside its own code.
+ */
 export function awaitingDeferredComponents<P extends { load: () => Promise<unknown> }>(
   pages: Record<string, P>,
   except: readonly string[],
+  deferred: () => Promise<unknown> = loadDeferredComponents,
 ): Record<string, P> {
   const out: Record<string, P> = {}
   for (const [route, def] of Object.entries(pages)) {
@@ -118,7 +122,7 @@ export function awaitingDeferredComponents<P extends { load: () => Promise<unkno
       ? def
       : {
           ...def,
-          load: (() => Promise.all([def.load(), loadDeferredComponents()]).then(([m]) => m)) as P['load'],
+          load: (() => Promise.all([def.load(), deferred()]).then(([m]) => m)) as P['load'],
         }
   }
   return out

@@ -9,6 +9,7 @@ import {
   getCurrentPages,
   pageMounted,
   resetNavigation,
+  whenPageMounted,
   stack,
   tabs,
   MAX_PAGES,
@@ -145,5 +146,22 @@ describe('page stack', () => {
     expect(seen).toEqual([])
     pageMounted(e)
     expect(seen).toEqual(['load', 'show'])
+  })
+
+  it('tells when a page other than the skipped ones is mounted', async () => {
+    const seen: string[] = []
+    void whenPageMounted(['home']).then(() => seen.push('past home'))
+    void whenPageMounted().then(() => seen.push('any'))
+    await Promise.resolve()
+    // The home page is already mounted: a wait that does not skip it is over at once.
+    expect(seen).toEqual(['any'])
+    await reLaunch('/home')
+    pageMounted(stack[0])
+    await navigateTo('/a')
+    await Promise.resolve()
+    expect(seen).toEqual(['any'])
+    pageMounted(stack[1])
+    await Promise.resolve()
+    expect(seen).toEqual(['any', 'past home'])
   })
 })

@@ -102,11 +102,23 @@ function run(entry: PageEntry, fn: () => void) {
   else entry.pending.push(fn)
 }
 
+const mountWaiters: Array<{ skip: readonly string[]; resolve: () => void }> = []
+
 /** Called by the page host when the page component is mounted. */
 export function pageMounted(entry: PageEntry): void {
   entry.mounted = true
   const q = entry.pending.splice(0)
   q.forEach((f) => f())
+  for (const w of mountWaiters.filter((w) => !w.skip.includes(entry.ctx.route))) {
+    mountWaiters.splice(mountWaiters.indexOf(w), 1)
+    w.resolve()
+  }
+}
+
+/** Resolves once a page whose route is not in `skip` is mounted (at once if one is). */
+export function whenPageMounted(skip: readonly string[] = []): Promise<void> {
+  if (stack.some((e) => e.mounted && !skip.includes(e.ctx.route))) return Promise.resolve()
+  return new Promise((resolve) => mountWaiters.push({ skip, resolve }))
 }
 
 function show(entry: PageEntry) {

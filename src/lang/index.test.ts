@@ -7,9 +7,9 @@ const stub = { load: async () => ({ default: {} }) }
 describe('page texts', () => {
   afterEach(() => resetNavigation())
 
-  it('holds 138 page tables and both common tables', () => {
+  it('holds 144 page tables and both common tables', () => {
     const zh = langConfig.names('zh-cn')
-    expect(zh.filter((n) => n !== 'common')).toHaveLength(138)
+    expect(zh.filter((n) => n !== 'common')).toHaveLength(144)
     expect(langConfig.names('en-us')).toEqual(['common'])
     const titled = zh.filter((n) => n !== 'common').map((n) => langConfig.table(n)!)
     expect(titled.filter((t) => t.title === '')).toHaveLength(9)

@@ -13,8 +13,11 @@ vi.mock('@/common/api', async (importOriginal) => {
   return real
 })
 
-import { actions, createState, mutations, type RootState } from './index'
+import { actions, createState, loadChat, mutations, type RootState } from './index'
 import { memoryBackend, setStorageBackend } from '@/kit/storage'
+
+// The invitation opens its room through the chat module, in by the time one is asked for.
+await loadChat()
 
 let state: RootState
 let dispatch: ReturnType<typeof vi.fn>

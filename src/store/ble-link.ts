@@ -9,6 +9,8 @@ import { expectedDeviceName } from '@/services/bleProtocol'
 import type { BleFacade } from '@/common/ble-facade'
 import type { RootState } from './index'
 
+export { bleLinkState } from './ble-link-state'
+
 export const BleStatus = {
   NotConnected: -1,
   Initializing: 0,
@@ -47,14 +49,6 @@ export const BLE_STATUS_TEXT: Record<number, string> = {
 }
 
 type Timer = ReturnType<typeof setTimeout>
-
-export const bleLinkState = () => ({
-  ble_status: -1 as number,
-  retryCount: 0,
-  retryTimer: null as Timer | null,
-  connectTimer: null as Timer | null,
-  scanTimer: null as Timer | null,
-})
 
 const TIMER_KEYS = ['scanTimer', 'connectTimer', 'retryTimer'] as const
 const MAX_RETRIES = 5

@@ -5,17 +5,11 @@ import type { RootState } from './index'
 import type { ChatDeps, ChatState } from './chat'
 import { isId, isRecord, same, type MergeCtx } from './chat-records'
 import { coalesce } from './coalesce'
+import { queueTuning } from './chat-state'
 
 /** What the chat module reads of the main state. */
 export type ChatRoot = Pick<RootState, 'token' | 'memberInfo'>
 type Ctx = ActionContext<ChatState, ChatRoot>
-
-/**
- * Batching of pushed frames: a frame that finds no pass running is merged at
- * once; frames that arrive within `delayMs` after a pass form the next one.
- * 0 merges each at once.
- */
-export const queueTuning = { delayMs: 16, retryMs: 600 }
 
 /** Frames that ask the server: a burst of one kind makes one request, and one more after it at most. */
 const REQUEST_GAP_MS = 1000

@@ -363,20 +363,39 @@ interface HeldList {
   list: ChatMessage[]
   ids: Set<string>
 }
+
+// The ids of a list a pass made, kept for the next pass over the same list: a long
+// conversation's ids are not gathered again for every pass of a burst. A list of
+// another length than it had is not the one the ids were taken from.
+const idsOfList = new WeakMap<ChatMessage[], { ids: Set<string>; length: number }>()
+
+function idsOf(list: ChatMessage[]): Set<string> {
+  const kept = idsOfList.get(list)
+  // The pass adds to the set: the list it was taken from no longer matches it.
+  idsOfList.delete(list)
+  if (kept && kept.length === list.length) return kept.ids
+  const ids = new Set<string>()
+  for (const m of list) if (isId(m.msg_id)) ids.add(String(m.msg_id))
+  return ids
+}
+
 function heldLists() {
   const held = new Map<string, HeldList>()
-  return (old: ChatSession): HeldList | undefined => {
+  const hold = (old: ChatSession): HeldList | undefined => {
     if (!isLoaded(old)) return undefined
     let h = held.get(old.m_id)
     if (!h) {
-      const list = (old.list ?? []).slice()
-      const ids = new Set<string>()
-      for (const m of list) if (isId(m.msg_id)) ids.add(String(m.msg_id))
-      h = { list, ids }
+      const list = toRaw(old.list ?? [])
+      h = { list: list.slice(), ids: idsOf(list) }
       held.set(old.m_id, h)
     }
     return h
   }
+  /** The pass is over: each list it made keeps its ids. */
+  hold.done = () => {
+    for (const h of held.values()) idsOfList.set(h.list, { ids: h.ids, length: h.list.length })
+  }
+  return hold
 }
 
 /** A conversation first seen in this record. */
@@ -439,6 +458,7 @@ export function mergePushed(state: ConversationList, frames: unknown[], ctx: Mer
   const hold = heldLists()
   for (const input of frames) guarded(() => pushOne(pass, hold, input, ctx))
   pass.finish(true)
+  hold.done()
 }
 
 /** One record the merge cannot take is dropped; the rest of its batch still lands. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { createChatModule, createChatState, queueTuning, type ChatDeps, type ChatState } from './chat'
-import { mergeRecords, type ChatSession } from './chat-records'
+import { mergeRecords, type ChatMessage, type ChatSession } from './chat-records'
 
 const OWN = 10001
 const ICON = 'http://img/default.png'
@@ -142,6 +142,21 @@ describe('merge rules', () => {
     expect(c.unread_num).toBe(5)
     expect(c.lastMessage.text).toBe('m5')
     expect(shown.map((m) => m.msg_id)).toEqual([2, 1])
+  })
+
+  it.each<[string, (list: ChatMessage[]) => ChatMessage[]]>([
+    ['replaced by a list without it', (list) => list.filter((m) => m.msg_id !== 2)],
+    ['cut in place', (list) => (list.splice(1, 1), list)],
+  ])('a message gone from a list %s is taken again by the next burst', (_n, drop) => {
+    const s = merged([fromC(1), fromC(2), fromC(3)])
+    const c = conv(s, 'member10003')
+    c.list = drop(c.list)
+    merged([fromC(2, { content: 'back' })], 'top', s)
+    expect(conv(s, 'member10003').list.map((m) => [m.msg_id, m.content])).toEqual([
+      [3, 'm3'],
+      [2, 'back'],
+      [1, 'm1'],
+    ])
   })
 
   it('a late older message is placed by its time and leaves the preview on the newest', () => {
@@ -387,6 +402,29 @@ describe('frame router', () => {
     expect(chatState(f).queue_timer).toBe(true)
     await flush()
     expect(chatState(f).queue_timer).toBe(null)
+  })
+
+  it('a pass takes at most its share of a burst, oldest first; the rest follow in the next passes', async () => {
+    const f = setup()
+    await f.store.dispatch('chat/init')
+    const cap = queueTuning.maxPerPass
+    queueTuning.maxPerPass = 2
+    try {
+      const ids = () => conv(chatState(f), 'member10003').list.map((m) => m.msg_id)
+      for (let i = 1; i <= 6; i++) f.socket!.onMessage({ type: 'im', ...fromC(i) })
+      f.socket!.onMessage({ type: 'im', ...fromC(3, { content: 'again' }) })
+      expect(ids()).toEqual([1])
+      await flush()
+      expect(ids()).toEqual([3, 2, 1])
+      await flush()
+      expect(ids()).toEqual([5, 4, 3, 2, 1])
+      await flush()
+      expect(ids()).toEqual([6, 5, 4, 3, 2, 1])
+      expect(conv(chatState(f), 'member10003').list[3].content).toBe('m3')
+      expect(chatState(f).new_message_queue).toEqual([])
+    } finally {
+      queueTuning.maxPerPass = cap
+    }
   })
 
   it('fills the sender from nickname and headimg and keeps the frame type as im_type', async () => {

@@ -5,8 +5,8 @@ import { markRaw, toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import config from '@/config'
 import type { WebSocketClient } from '@/common/websocket'
+import { createChatState, queueTuning, type ChatState } from './chat-state'
 import type { ApiResponse } from '@/common/api'
-import newAttentionIcon from '@/static/image/chat/new-attention.svg'
 import {
   addRows,
   clone,
@@ -29,41 +29,8 @@ import { createFrameRouter, ownIdOf, type ChatRoot } from './chat-frames'
 
 export type { ChatMessage, ChatSession, Id, MergeMode } from './chat-records'
 
-export const NEW_ATTENTION_ICON: string = newAttentionIcon
-
-export function newFollowersRow() {
-  return {
-    list_type: 'new_attention' as const,
-    m_id: 'new_attention',
-    name: '新关注我的',
-    lastMessage: { nickname: 'TA' },
-    unread_num: 0,
-    top: true,
-    icon: NEW_ATTENTION_ICON,
-  }
-}
-
-export function createChatState() {
-  return {
-    ws: null as WebSocketClient | null,
-    unread_message: 0,
-    message_list_top: [newFollowersRow()],
-    message_list: [] as ChatSession[],
-    message_obj: {} as Record<string, ChatSession>,
-    show_key: '',
-    unread_count: 0,
-    queue_timer: null as boolean | null,
-    new_message_queue: [] as Record<string, any>[],
-    s_page: 1,
-    s_initList: 2,
-    TUICallKit: null as unknown,
-    old_chat_list: [] as ChatSession | never[],
-    aiChatList: { list: [] as any[] },
-  }
-}
-export type ChatState = ReturnType<typeof createChatState>
-
-export { queueTuning } from './chat-frames'
+export { createChatState, newFollowersRow, NEW_ATTENTION_ICON, queueTuning } from './chat-state'
+export type { ChatState } from './chat-state'
 
 export function resetChatState(state: ChatState): void {
   const ws = state.ws
@@ -153,9 +120,10 @@ export function createChatModule(deps: ChatDeps): Module<ChatState, Root> {
         frames.reset()
       },
       mergeQueue(state, ctx: MergeCtx) {
-        const batch = toRaw(state.new_message_queue)
-        state.new_message_queue = []
-        mergePushed(state, batch, ctx)
+        const queue = toRaw(state.new_message_queue)
+        const cap = queueTuning.maxPerPass > 0 ? queueTuning.maxPerPass : queue.length
+        state.new_message_queue = queue.length > cap ? queue.slice(cap) : []
+        mergePushed(state, queue.length > cap ? queue.slice(0, cap) : queue, ctx)
       },
       toListCommit(state, { list, type, ctx }: { list: unknown[]; type: MergeMode; ctx?: MergeCtx }) {
         mergeRecords(

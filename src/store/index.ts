@@ -1,21 +1,17 @@
 // Main store: shared state, its persisted records, mutations, getters and the
-// actions that fetch shared records. The chat store is the module `chat`; the
-// device link's state machine contributes its state keys here and its actions
-// where the link is assembled.
+// actions that fetch shared records. The chat store is the module `chat`: its
+// state is here from the start, its code joins at its first use (`loadChat`).
+// The device link's state machine contributes its state keys here and its
+// actions where the link is assembled.
 import { createStore, type ActionContext, type Store } from 'vuex'
 import { getStorageOf, isRecord, isText, removeStorage, setStorage } from '@/kit/storage'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import config from '@/config'
-import { createChatModule, type ChatDeps, type ChatState } from './chat'
-import { bleLinkState } from './ble-link'
+import { createChatState, type ChatState } from './chat-state'
+import { bleLinkState } from './ble-link-state'
 import { themeStyleTable } from './theme'
-import { getCurrentPages } from '@/kit/navigation'
-import { showToast } from '@/kit/ui'
 import api, { ask, type ApiResponse } from '@/common/api'
 import mCom from '@/common/common'
-import util from '@/common/util'
-import bus from '@/common/bus'
-import { WebSocketClient } from '@/common/websocket'
 
 export interface ModalContent {
   title?: string
@@ -126,11 +122,13 @@ export function createState() {
     diyGroupShowModule: '',
     tabBarHeight: '56px',
     offlineWhiteList: ['pages/order/payment', 'pages/order/list', 'pages/order/detail'],
+    // The chat module's state, kept when its code joins the store.
+    chat: createChatState(),
   }
 }
 
 /** The main store's own state. */
-export type AppState = ReturnType<typeof createState>
+export type AppState = Omit<ReturnType<typeof createState>, 'chat'>
 /** What `store.state` holds: the main state and the chat module's under `chat`. */
 export type RootState = AppState & { readonly chat: ChatState }
 
@@ -416,52 +414,40 @@ export const actions = {
       state.getInvitingVoiceTimer = false
       const res = await api.sendRequest({ url: '/api/im/groupRoomList' })
       const first = isRecord(res?.data) && Array.isArray(res.data.list) ? res.data.list[0] : undefined
-      if (first) void dispatch('chat/toVoiceCall', first)
+      if (first) void whenChat(() => dispatch('chat/toVoiceCall', first))
     }, INVITE_GUARD_MS)
   },
 }
 
-/** What the chat module reaches outside itself in the running app. */
-export function appChatDeps(): ChatDeps {
-  return {
-    request: ask,
-    open(url, params) {
-      void util.redirectTo(url, params)
-    },
-    topRoute() {
-      const pages = getCurrentPages()
-      return pages[pages.length - 1]?.route
-    },
-    emit(name, payload) {
-      bus.$emit(name, payload)
-    },
-    toast(title) {
-      showToast({ title, icon: 'error' })
-    },
-    createSocket(url) {
-      return new WebSocketClient({
-        url,
-        heartbeatInterval: 30000,
-        heartbeatMsg: JSON.stringify({ type: 'ping' }),
-        maxReconnectAttempts: 40,
-      })
-    },
-    defaultIcon: () => config.default_icon,
-  }
-}
-
 export function createAppStore(): Store<RootState> {
-  const chat = createChatModule(appChatDeps())
   return createStore<RootState>({
-    // The chat module's state joins under `chat` once the module is registered.
     state: createState as () => RootState,
     mutations,
     getters,
     actions,
-    modules: { chat },
     strict: false,
   })
 }
 
 const store = createAppStore()
+
+let chatLoading: Promise<void> | null = null
+
+/** Adds the chat module to the store; resolves when it is in. A failed fetch is tried again at the next call. */
+export function loadChat(): Promise<void> {
+  chatLoading ??= import('./chat-app')
+    .then((m) => m.installChat(store))
+    .catch((e: unknown) => {
+      chatLoading = null
+      throw e
+    })
+  return chatLoading
+}
+
+/** Runs `fn` at once when the chat module is in, else once it has joined. */
+export function whenChat<T>(fn: () => T): T | Promise<T> {
+  if (store.hasModule('chat')) return fn()
+  return loadChat().then(fn)
+}
+
 export default store

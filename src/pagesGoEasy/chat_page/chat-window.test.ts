@@ -141,6 +141,33 @@ describe('the reading position of the chat window', () => {
   })
 })
 
+describe('measuring the rows a render adds', () => {
+  it('takes the size its message has or the estimate without reading the layout; the observer gives the real one', () => {
+    const w = open(30)
+    w.v.resizeItem(1, 200)
+    let reads = 0
+    const row = (i: number) => {
+      const el = document.createElement('div')
+      el.dataset.index = String(i)
+      Object.defineProperty(el, 'offsetHeight', { get: () => (reads++, 999) })
+      document.body.append(el)
+      return el
+    }
+    const rows = [row(0), row(1)]
+    for (const el of rows) w.v.measureElement(el)
+    expect(reads).toBe(0)
+    expect(
+      w
+        .drawn()
+        .slice(0, 2)
+        .map((r) => r.size),
+    ).toEqual([ROW_ESTIMATE, 200])
+    const entry = { borderBoxSize: [{ blockSize: 120, inlineSize: 375 }] } as unknown as ResizeObserverEntry
+    expect(w.v.options.measureElement(rows[0], entry, w.v)).toBe(120)
+    rows.forEach((el) => el.remove())
+  })
+})
+
 describe('asking for older history before the top', () => {
   const rows = (first: number, last: number) =>
     Array.from({ length: last - first + 1 }, (_, k) => ({ index: first + k }) as never)

@@ -5,6 +5,7 @@
 // by the scroll offset.
 import {
   Virtualizer,
+  measureElement,
   observeElementRect,
   type VirtualItem,
   type VirtualizerOptions,
@@ -48,6 +49,20 @@ const scrollArea: Options['scrollToFn'] = (offset, { adjustments = 0 }, instance
   if (el) el.scrollTop = to > 0 ? -to : 0
 }
 
+/**
+ * A row's size: the observer's report, else the size its message already has,
+ * else the estimate. Reading the element when a render adds it would force a
+ * layout per new row inside that render; the observer reports each new row once
+ * the browser has laid them all out, before the frame is painted.
+ */
+const rowSize: Options['measureElement'] = (el, entry, instance) => {
+  if (entry) return measureElement(el, entry, instance)
+  const index = instance.indexFromElement(el)
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  )
+}
+
 export interface ChatWindowSource {
   area: () => HTMLElement | null
   count: number
@@ -75,6 +90,7 @@ export function chatWindowOptions(s: ChatWindowSource): Options {
     observeElementRect: (instance, cb) => observe(instance, (r) => cb(r.height ? r : SCREEN)),
     observeElementOffset: observeOffset,
     scrollToFn: scrollArea,
+    measureElement: rowSize,
   }
 }
 

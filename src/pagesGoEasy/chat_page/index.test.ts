@@ -47,11 +47,14 @@ vi.mock('@/common/api', async (importOriginal) => {
   return real
 })
 
-import store from '@/store'
+import store, { loadChat } from '@/store'
 import chat from '@/common/chat'
 import { PAGE_CONTEXT, callHook, type PageContext } from '@/kit/lifecycle'
 import ChatPage from './index.vue'
 import ChangeWechat from './components/change-wechat/index.vue'
+
+// The app opens a chat page only once the chat module has joined the store.
+await loadChat()
 
 const Preview = defineComponent({
   setup(_, { expose }) {

@@ -1,18 +1,24 @@
-// The car home's road to the device link and its prompts. The link is bundled
-// with the page, never fetched on first use: its road is the offline one.
+// The car home's road to the device link and its prompts. The link's code is
+// not in the entry: the car home fetches it once drawn (see its start-up).
 import store from '@/store'
-import ble, { type BleCommandResult } from '@/common/ble'
+import { loadBle } from '@/common/ble-load'
+import type { BleCommandResult } from '@/common/ble'
 import { whenModalFree as whenModalFreeIn } from '@/store/modal-slot'
 
 export type { BleCommandResult }
 
-export function checkeConnected(): Promise<boolean> {
-  return ble.checkeConnected()
+export async function checkeConnected(): Promise<boolean> {
+  return (await loadBle()).default.checkeConnected()
 }
 
 /** Aborting `signal` ends the wait for the device's answer at once. */
-export function sendBleCommand(text: string, signal?: AbortSignal): Promise<BleCommandResult> {
-  return ble.sendCommand(text, { signal })
+export async function sendBleCommand(text: string, signal?: AbortSignal): Promise<BleCommandResult> {
+  return (await loadBle()).default.sendCommand(text, { signal })
+}
+
+/** Whether a device found before is the current car's, by its advertised name. */
+export async function isCarDevice(name: unknown, deviceMac: unknown): Promise<boolean> {
+  return !!name && !!deviceMac && name === (await loadBle()).expectedDeviceName(deviceMac)
 }
 
 /** A refused command (the car went offline, say) means the car state shown is stale. */
@@ -20,9 +26,11 @@ export function refreshCarState(): void {
   void store.dispatch('getCarInfo').catch(() => {})
 }
 
-/** Starts the link's state machine at Initializing. */
+/** Starts the link's state machine at Initializing (its actions join the store with the link). */
 export function startLink(): void {
-  void store.dispatch('changeBleStatus', 0)
+  void loadBle()
+    .then(() => store.dispatch('changeBleStatus', 0))
+    .catch((e: unknown) => console.error('[car-home] the device link did not load', e))
 }
 
 /** The Bluetooth offer, worded after what is offline. */
