@@ -7,8 +7,11 @@ export interface PageTicket {
   page: number
   /** False once a restart followed this load: its reply belongs to an earlier list. */
   current(): boolean
-  /** Takes the reply: the number of rows it brought (fewer than a page ends the list), or null when it failed. */
-  finish(count: number | null): void
+  /**
+   * Takes the reply: the number of rows it brought (fewer than a page ends the list), or null when it
+   * failed; `last` says so instead when the server tells how many pages there are.
+   */
+  finish(count: number | null, last?: boolean): void
 }
 
 export function pageCursor(size: number) {
@@ -31,11 +34,11 @@ export function pageCursor(size: number) {
       return {
         page: num,
         current: () => mine === run,
-        finish(count) {
+        finish(count, last) {
           if (mine !== run) return
           loading = false
           if (count === null) return
-          ended.value = count < size
+          ended.value = last ?? count < size
           page = num + 1
         },
       }

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiResponse } from '@/common/api'
 import { NO_REPLY_TEXT } from '@/common/texts'
+import { pageCursor } from '@/utils/page-cursor'
 
 export type SortKey = 'all' | 'sale_num' | 'price'
 export type SortOrder = 'asc' | 'desc'
@@ -92,44 +93,42 @@ type Ask = (url: string, data: Record<string, unknown>) => Promise<ApiResponse |
 export function usePagedList<T>(ask: Ask, url: string, params: (page: number) => Record<string, unknown>) {
   const list = shallowRef<T[]>([])
   const loading = ref(false)
-  const finished = ref(false)
   const error = ref('')
   /** A first page came back without rows. */
   const empty = ref(false)
-  let run = 0
-  let page = 0
+  // The server tells its page count, so the page size only matters to the request.
+  const cursor = pageCursor(0)
 
-  async function load(next: number): Promise<void> {
-    const mine = ++run
+  async function load(reset: boolean): Promise<void> {
+    const ticket = cursor.begin(reset)
+    if (!ticket) return
     loading.value = true
     error.value = ''
-    const res = await ask(url, params(next))
-    if (mine !== run) return
+    const res = await ask(url, params(ticket.page))
+    if (!ticket.current()) return
     loading.value = false
     if (!res || res.code !== 0) {
       error.value = res ? res.message || '加载失败' : NO_REPLY_TEXT
+      ticket.finish(null)
       return
     }
     const data = (res.data ?? {}) as { list?: unknown; page_count?: unknown }
     const rows = (Array.isArray(data.list) ? data.list : []).filter((r) => r && typeof r === 'object') as T[]
-    page = next
+    const next = ticket.page
     list.value = next === 1 ? rows : [...list.value, ...rows]
     empty.value = next === 1 && rows.length === 0
-    finished.value = rows.length === 0 || next >= (Number(data.page_count) || next)
+    ticket.finish(rows.length, rows.length === 0 || next >= (Number(data.page_count) || next))
   }
 
   return {
     list,
     loading,
-    finished,
+    finished: cursor.ended,
     error,
     empty,
     /** From page 1 again; what an earlier run still brings is dropped. */
-    reload: () => {
-      finished.value = false
-      return load(1)
-    },
+    reload: () => load(true),
     /** The next page, unless one is on its way or none is left. */
-    more: () => (loading.value || finished.value ? Promise.resolve() : load(page + 1)),
+    more: () => load(false),
   }
 }
