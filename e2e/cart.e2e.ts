@@ -1,6 +1,7 @@
 // The cart as a member meets it: a variant put in from the goods detail, chosen alone, the
-// offered coupon received, checked out and paid; edit mode deleting after a confirmation; invalid
-// lines cleared; and the empty cart of a guest and of a member.
+// offered coupon received, checked out and paid; a swipe and edit mode deleting (the latter after
+// a confirmation); a sold-out line given another variant; invalid lines cleared; and the empty
+// cart of a guest and of a member.
 import type { Frame, FrameLocator, Page } from '@playwright/test'
 import { test, expect, tokenOf, type DevServer } from './fixtures'
 import { addVariantToCart, openShop } from './shop-frame'
@@ -150,6 +151,28 @@ test('a sold-out line takes another variant through the picker and can then be b
   expect((await dev.log('/api/cart/editsku')).map((r) => r.fields)).toMatchObject([
     { cart_id: 503, sku_id: 10, num: 1 },
   ])
+})
+
+test('a swipe to the left reveals the delete button of a line, which deletes it at once', async ({
+  page,
+  dev,
+}) => {
+  const { cart } = await cartOf(page, dev)
+  const charger = lineOf(cart, '车载充电器')
+  const box = (await charger.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (let d = 20; d <= 160; d += 20) await touch('touchMove', box.x + box.width - 20 - d)
+  await touch('touchEnd', box.x + box.width - 180)
+  const del = cart.locator('.cart__swipe', { hasText: '车载充电器' }).getByRole('button', { name: '删除' })
+  await expect(del).toBeInViewport({ ratio: 0.9 })
+  await del.click()
+  await expect(charger).toHaveCount(0)
+  await expect(cart.getByTestId('cart-line')).toHaveCount(3)
+  expect((await dev.log('/api/cart/delete')).map((r) => String(r.fields.cart_id))).toEqual(['504'])
 })
 
 test('an empty cart: a guest is offered the login, a member is not', async ({ page, dev }) => {

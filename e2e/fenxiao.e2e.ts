@@ -3,6 +3,7 @@
 // distributor, or a record without its figures, gets what can be drawn.
 import type { Page } from '@playwright/test'
 import { test, expect, topRoute, openCarHome, seedStorage, dismissPushReminder } from './fixtures'
+import { openShop } from './shop-frame'
 
 const CENTRE = 'pages_promotion/fenxiao/index'
 const GOODS = 'pages_promotion/fenxiao/goods_list'
@@ -106,4 +107,26 @@ test('a newly registered member is asked to apply; a record without figures draw
   await centre.getByRole('button', { name: '部分数据加载失败，点击重试' }).click()
   await expect(centre.getByText('您还不是分销商，请先提交申请')).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('in the shop inside the app, the page poster of the distribution goods is saved through the bridge', async ({
+  page,
+  dev,
+}) => {
+  const { frame } = await openShop(page, dev)
+  // No screen holds a link to it: the distribution goods page is opened by its path.
+  await frame.evaluate(() => (window as any).__kit.navigateTo('/pages_promotion/fenxiao/goods_list'))
+  const shop = page.frameLocator('.webview-page__frame')
+  const goods = shop.locator(`.kit-page[data-route="${GOODS}"]`)
+  await expect(goods.locator('.fxg__card').first()).toBeVisible()
+  await goods.getByRole('button', { name: '生成海报' }).click()
+  await shop.getByRole('button', { name: '生成分享海报' }).click()
+  const poster = shop.getByRole('img', { name: '分享海报' })
+  await expect(poster).toBeVisible()
+  expect(await (await page.request.get((await poster.getAttribute('src'))!)).text()).toContain(
+    '好物分享 一起赚钱',
+  )
+  await shop.getByRole('button', { name: '保存图片' }).click()
+  await expect(shop.locator('.van-toast').filter({ hasText: '保存成功' })).toBeVisible()
+  expect(await (await page.request.get('/__dev/album')).json()).toHaveLength(1)
 })

@@ -132,7 +132,14 @@ test('A renames the group and C sees the new name live; B has no manager tiles',
 test('A posts an announcement from the open group chat and it arrives as a group notice', async ({
   page,
   dev,
+  browser,
+  baseURL,
 }) => {
+  // C reads the group meanwhile, under the notice the group had.
+  const c = await secondPhone(browser, baseURL!, dev, 10003)
+  await pageOf(c.page, TAB).locator(GROUP_ROW).click()
+  const cStrip = pageOf(c.page, CHAT).locator('.chat-title__notice--shown')
+  await expect(cStrip).toContainText('本周六早上八点出发')
   await loginAs(page, dev, 10001)
   await openMessages(page)
   await pageOf(page, TAB).locator(GROUP_ROW).click()
@@ -157,6 +164,8 @@ test('A posts an announcement from the open group chat and it arrives as a group
   await page.getByRole('button', { name: '已读' }).click()
   await expect(page.getByText('标记已读')).toBeVisible()
   await expect(chat.locator('.chat-title__notice--shown')).toHaveCount(0)
+  await expect(cStrip).toContainText('周六八点出发')
+  await c.close()
   const b = { token: await tokenOf(dev, 10002) }
   const detail = await dev.post('/api/im/getGroupDetail', { token: b.token, group_id: 20001 })
   expect(detail.data.notice).toBe('周六八点出发[玫瑰]')
@@ -234,12 +243,21 @@ test('a day picked in the history calendar opens the group chat at its first mes
   page,
   dev,
 }) => {
-  const token = await loginAs(page, dev, 10001)
-  const b = await tokenOf(dev, 10002)
-  const history = await dev.post('/api/im/record', { token, session_id: 30003, page_size: 50 })
-  const first = history.data.list.at(-1)
-  expect(first.content).toBe('老王的车创建了群聊')
+  await loginAs(page, dev, 10001)
+  // The phones keep Shanghai time, eight hours ahead all year.
+  const EAST = 8 * 3600
+  const today = Math.floor((Date.now() / 1000 + EAST) / 86400) * 86400 - EAST
+  const picked = today - 3 * 86400
+  await dev.post('/__dev/im/history', {
+    session_id: 30003,
+    messages: [
+      { sender_id: 10003, content: '四天前的晚上', time: picked - 2 * 3600 },
+      { sender_id: 10002, content: '那天早上的第一条', time: picked + 9 * 3600 },
+      { sender_id: 10001, content: '那天的第二条', time: picked + 10 * 3600 },
+    ],
+  })
   // A busy day since then: more than one page of history under the picked day.
+  const b = await tokenOf(dev, 10002)
   for (let i = 1; i <= 60; i++)
     await dev.post('/api/im/send', {
       token: b,
@@ -255,25 +273,25 @@ test('a day picked in the history calendar opens the group chat at its first mes
   )
   const HISTORY = 'pagesGoEasy/group_history_get/index'
   await expect.poll(() => topRoute(page)).toBe(HISTORY)
-  const day = await page.evaluate((t) => {
-    const d = new Date(t * 1000)
-    const two = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  }, first.time)
-  await pageOf(page, HISTORY).getByRole('button', { name: day }).click()
+  const label = new Date((picked + EAST) * 1000).toISOString().slice(0, 10)
+  await pageOf(page, HISTORY).getByRole('button', { name: label }).click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
 
   const chat = pageOf(page, CHAT)
   const bubble = (text: string) => chat.locator('.chat__row').filter({ hasText: text })
-  await expect(bubble('老王的车创建了群聊')).toBeInViewport()
+  await expect(bubble('那天早上的第一条')).toBeInViewport()
+  await expect(bubble('那天的第二条')).toBeInViewport()
   const area = chat.locator('.chat__scroll')
   expect(await area.evaluate((el) => el.scrollTop)).toBeLessThan(-1000)
-  // Down from the day to the newest, all loaded (the day is held at the top while the opening settles).
+  // The day is held at the top while the opening settles; then the member scrolls either way.
+  await expect(async () => {
+    await area.evaluate((el) => (el.scrollTop = -el.scrollHeight))
+    await expect(bubble('四天前的晚上')).toBeInViewport({ timeout: 1000 })
+  }).toPass()
   await expect(async () => {
     await area.evaluate((el) => (el.scrollTop = 0))
     await expect(bubble('今天第60条')).toBeInViewport({ timeout: 1000 })
   }).toPass()
-  await expect(bubble('老王的车创建了群聊')).not.toBeInViewport()
 })
 
 test('A opens a group with a name and an avatar; B joins it by the invitation', async ({

@@ -40,7 +40,9 @@ const {
   tokenRefused,
   POSITION_REPEAT_MS,
 } = await import('./app-lifecycle')
-const { default: store } = await import('@/store')
+const { default: store, loadChat } = await import('@/store')
+// The chat module joins the store lazily; in before the file's tests, not after its teardown.
+await loadChat()
 
 const reports = () => sent.filter((s) => s.url === '/api/member/modifyLoglat')
 

@@ -437,6 +437,31 @@ export function register(api: Api): void {
     for (const f of frames) reached = pushToMember(Number(body.member_id), f)
     return { ok: true, frames: frames.length, sockets: reached }
   })
+  // Back-dated history: messages stored at the given times, every message then
+  // numbered again in time order, since history pages by message id. Before the app loads.
+  api.app.post('/__dev/im/history', async (req) => {
+    const body = (req.body ?? {}) as { session_id?: unknown; messages?: unknown }
+    const session = sessionOf(body.session_id)
+    if (!session || !Array.isArray(body.messages)) return { ok: false }
+    const members = membersOf(session)
+    for (const m of body.messages as Array<Record<string, unknown>>) {
+      const sender = Number(m.sender_id) || 0
+      im().messages.push({
+        msg_id: im().nextMsgId++,
+        session_id: session.id,
+        talk_type: session.talk_type,
+        sender_id: sender,
+        receiver_id: session.talk_type === 1 ? session.group_id! : (members.find((id) => id !== sender) ?? 0),
+        msg_type: Number(m.msg_type) || 1,
+        content: String(m.content ?? ''),
+        time: Number(m.time) || now(),
+      })
+    }
+    im().messages.sort((a, b) => a.time - b.time || a.msg_id - b.msg_id)
+    im().messages.forEach((m, i) => (m.msg_id = i + 1))
+    im().nextMsgId = im().messages.length + 1
+    return { ok: true }
+  })
   api.app.get('/__dev/sockets', async () => {
     const byMember: Record<string, number> = {}
     for (const b of sockets) if (b.ws.readyState === 1) byMember[b.member] = (byMember[b.member] ?? 0) + 1

@@ -5,7 +5,7 @@ vi.mock('./link-close', () => ({ closeLinkForLogout: vi.fn(async () => void orde
 vi.mock('./mfun-place', () => ({ placeServices: {} }))
 
 const { checkLogin, isToday, loginOut, prePage, strToHMS } = await import('./mfun')
-const { default: store } = await import('@/store')
+const { default: store, loadChat } = await import('@/store')
 const nav = await import('@/kit/navigation')
 const { pages, CAR_HOME, LOGIN_PAGE } = await import('@/pages')
 const { getStorage, memoryBackend, setStorage, setStorageBackend } = await import('@/kit/storage')
@@ -93,6 +93,8 @@ describe('logout', () => {
       return dispatch(type, payload)
     }) as typeof store.dispatch)
     await loginOut()
+    // The chat reset waits for the chat module; let it load inside the test, not after teardown.
+    await loadChat()
     spy.mockRestore()
     expect(order).toEqual(['close link', 'changeBleStatus 0'])
     for (const k of CLEARED) expect(getStorage(k), k).toBeUndefined()
