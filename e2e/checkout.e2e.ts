@@ -60,6 +60,27 @@ test('A checks out a cart line for store pickup and pays it from the balance', a
   expect(cart.map((l) => l.sku_id)).not.toContain(30)
 })
 
+test('a cancelled payment keeps the order: paying again pays the same trade number', async ({
+  page,
+  dev,
+}) => {
+  await dev.knobs({ payOutcome: 'cancel' })
+  const form = await checkout(page, dev, [[40, 3]])
+  await expect(form.getByText('合计：¥119.70')).toBeVisible()
+  await form.getByRole('button', { name: '提交订单' }).click()
+  await page.getByRole('radio', { name: /支付宝支付/ }).click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('已取消支付')).toBeVisible()
+  await dev.knobs({ payOutcome: 'paid' })
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.kit-page[data-route="pages/order/list"]')).toBeVisible()
+  const created = await dev.log('/api/ordercreate/create')
+  const paid = await dev.log('/api/pay/pay')
+  expect(created).toHaveLength(1)
+  expect(new Set(paid.map((p) => p.fields.out_trade_no)).size).toBe(1)
+  expect(paid).toHaveLength(2)
+})
+
 test('a touch-move on an open popup leaves the form behind it where it was', async ({ page, dev }) => {
   const form = await checkout(page, dev, [
     [30, 1],

@@ -145,6 +145,14 @@ describe('delivery', () => {
     })
     expect(w.text()).toContain('虹桥服务站')
     expect(w.text()).toContain('今天 01-01 11:00-11:30')
+    // Opened later, the time choice starts from the clock of that moment.
+    vi.setSystemTime(new Date(2027, 0, 1, 13, 40))
+    await w
+      .findAll('.common-payment__cell')
+      .find((c) => c.text().includes('自提时间'))!
+      .trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.kd-select-time__slot')?.textContent?.trim()).toBe('14:30-15:00')
     await tab('同城配送').trigger('click')
     await flushPromises()
     expect(JSON.parse(String(sent('/api/ordercreate/calculate').at(-1)!.delivery)).store_id).toBe(504)
@@ -280,6 +288,8 @@ describe('creating the order', () => {
     await flushPromises()
     expect(sent('/api/ordercreate/create')).toHaveLength(1)
     expect(sent('/api/pay/info').map((d) => d.out_trade_no)).toEqual(['T9', 'T9'])
+    // The cart line was bought: the cart is read again, once.
+    expect(sent('/api/cart/lists')).toHaveLength(1)
   })
 
   it('a refused creation shows its message and creates nothing to pay', async () => {

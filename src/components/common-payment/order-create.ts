@@ -120,7 +120,10 @@ export function useOrderCreate(opts: OrderCreateOptions) {
   const coupons = computed<CouponEntry[]>(() => orderPaymentData.value?.coupon_list ?? [])
   const coupon = computed(() => coupons.value.find((c) => c.coupon_id === orderCreateData.coupon.coupon_id))
   const invoiceConfig = computed<Rec>(() => orderPaymentData.value?.invoice ?? { invoice_status: 0 })
-  const slots = computed(() => timeSlots(store.value?.open_date, now()))
+  /** Bumped when the time choice opens, so its slots start from the clock of that moment. */
+  const clock = ref(0)
+  const slots = computed(() => (clock.value, timeSlots(store.value?.open_date, now())))
+  const refreshSlots = () => clock.value++
   const needsStore = computed(() => ['store', 'local'].includes(orderCreateData.delivery.delivery_type))
 
   function takeMoney(d: Rec) {
@@ -269,6 +272,7 @@ export function useOrderCreate(opts: OrderCreateOptions) {
     coupon,
     invoiceConfig,
     slots,
+    refreshSlots,
     load,
     selectDeliveryType,
     selectPickupPoint,
