@@ -85,3 +85,32 @@ test('A buys two gift cards with WeChat Pay; an unknown gift card shows its page
   const [created] = await dev.log('/api/giftcardorder/create')
   expect(created.fields).toMatchObject({ giftcard_id: 1, num: 2 })
 })
+
+test('group buys: the picker starts at the least quantity; short stock and off-shelf goods cannot be bought', async ({
+  page,
+  dev,
+}) => {
+  const { frame } = await openShop(page, dev)
+  const shop = page.frameLocator('.webview-page__frame')
+  const open = async (id: number) => {
+    await frame.evaluate(
+      (i) => (window as any).__kit.navigateTo('/pages_promotion/groupbuy/detail?groupbuy_id=' + i),
+      id,
+    )
+    return shop.locator(on('pages_promotion/groupbuy/detail')).last()
+  }
+  const gb = await open(1)
+  await expect(gb.getByText('团购价', { exact: true })).toBeVisible()
+  await expect(gb.getByText('活动规则')).toBeVisible()
+  await gb.locator('.kd-goods-action').getByRole('button', { name: '立即抢购' }).click()
+  await expect(gb.locator('.kd-goods-sku .van-stepper input')).toHaveValue('2')
+  await expect(gb.locator('.kd-goods-sku .van-stepper__minus')).toHaveClass(/disabled/)
+  await gb.locator('.kd-goods-sku').getByRole('button', { name: '关闭' }).click()
+
+  const short = await open(2)
+  await expect(short.locator('.kd-goods-action').getByRole('button', { name: '库存不足' })).toBeDisabled()
+  const off = await open(3)
+  const bar = off.locator('.kd-goods-action')
+  await expect(bar.getByRole('button', { name: '该商品已下架' })).toBeDisabled()
+  await expect(bar.locator('.kd-goods-action-icon')).toHaveCount(0)
+})
