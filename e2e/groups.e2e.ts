@@ -101,6 +101,11 @@ test('A renames the group and C sees the new name live; B has no manager tiles',
   const edit = pageOf(page, 'pagesGoEasy/group_name_edit/index')
   await edit.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('群名不能为空')).toBeVisible()
+  // A name the server refuses is told in its words, and the page stays for a shorter one.
+  await edit.getByLabel('修改群名称').fill('群'.repeat(300))
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('群名不能超过100个字')).toBeVisible()
+  expect(await topRoute(page)).toBe('pagesGoEasy/group_name_edit/index')
   await edit.getByLabel('修改群名称').fill('周末 & 自驾#群')
   await edit.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -330,6 +335,11 @@ test('A opens a group with a name and an avatar; B joins it by the invitation', 
   await b.page.evaluate((u) => (window as any).__kit.navigateTo(u), invite)
   await expect(b.page.getByText('已在群中')).toBeVisible()
   await expect.poll(() => topRoute(b.page)).toBe(CHAT)
+
+  // An invitation whose data is not JSON says so and offers nothing to join.
+  await b.page.evaluate((u) => (window as any).__kit.navigateTo(u), `/${ENTER}?data=%7Bnot-json`)
+  await expect(b.page.getByText('邀请已失效')).toBeVisible()
+  await expect(pageOf(b.page, ENTER).getByRole('button', { name: '加入群聊' })).toBeDisabled()
   await b.close()
 })
 

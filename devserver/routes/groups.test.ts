@@ -81,6 +81,18 @@ describe('group routes', () => {
     expect(typeof res.message).toBe('string')
   })
 
+  it.each([
+    ['a name of 300 characters', { group_name: '群'.repeat(300) }, '群名不能超过100个字'],
+    ['a name that is not text', { group_name: 42 }, '群名不能为空'],
+    ['an introduction of 600 characters', { description: '介'.repeat(600) }, '群简介不能超过500个字'],
+  ])('refuses %s from the owner with a message and keeps the group as it was', async (_n, body, message) => {
+    const res = await as(10001, '/api/im/updateGroup', { group_id: 20001, ...body })
+    expect(res.code).not.toBe(0)
+    expect(res.message).toBe(message)
+    const d = (await as(10001, '/api/im/getGroupDetail', { group_id: 20001 })).data
+    expect(d.group_name).toBe('周末自驾群')
+  })
+
   it('cuts a long group name at a character and saves the own nickname', async () => {
     const long = '😀'.repeat(150)
     const g = (await as(10001, '/api/im/createGroup', { group_name: long, member_ids: [10002] })).data

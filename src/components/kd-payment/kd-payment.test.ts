@@ -15,6 +15,11 @@ vi.mock('@/common/api', async (orig) => {
   })
   return { ...real, ask, default: { ...real.default, ask } }
 })
+// The phone's payment service answers when a test says so, or never.
+const sheet = vi.hoisted(() => ({ answer: null as null | ((r: { errMsg: string }) => void) }))
+vi.mock('@/kit/payment', () => ({
+  requestPayment: vi.fn(() => new Promise((resolve) => (sheet.answer = resolve))),
+}))
 const { default: store } = await import('@/store')
 const { default: KdPayment } = await import('./kd-payment.vue')
 
@@ -77,6 +82,34 @@ describe('kdPayment', () => {
       pay_password: '123456',
     })
     expect(w.emitted(event)).toEqual([['T1']])
+    w.unmount()
+  })
+
+  it('a provider payment that never answers: a page show settles it once, the popup never pays twice', async () => {
+    server.replies['/api/pay/pay'] = ok({ pay_status: 0, provider: 'wxpay', orderInfo: { prepayid: 'wx1' } })
+    server.replies['/api/pay/status'] = ok({ pay_status: 0 })
+    const w = await openPopup()
+    ;(document.querySelectorAll('.kd-payment__row[role="radio"]')[1] as HTMLElement).click()
+    await flushPromises()
+    const vm = w.vm as unknown as { getPayInfo: (n: string) => Promise<void>; pageShow: () => Promise<void> }
+    await vm.getPayInfo('T1')
+    await flushPromises()
+    await vm.pageShow()
+    await flushPromises()
+    expect(w.emitted('paid')).toBeUndefined()
+    expect(document.querySelector('.kd-payment__confirm')?.textContent).toContain('支付中')
+    await vm.getPayInfo('T1')
+    await flushPromises()
+    expect(server.calls.filter(([u]) => u === '/api/pay/pay')).toHaveLength(1)
+
+    server.replies['/api/pay/status'] = ok({ pay_status: 1 })
+    await vm.pageShow()
+    await flushPromises()
+    expect(w.emitted('paid')).toEqual([['T1']])
+    sheet.answer?.({ errMsg: 'requestPayment:ok' })
+    await flushPromises()
+    expect(w.emitted('paid')).toEqual([['T1']])
+    expect(w.emitted('fail')).toBeUndefined()
     w.unmount()
   })
 })

@@ -1,7 +1,7 @@
 // Rules of the cart page: grouping the server's lines by shop, what can be bought and in
 // what quantity, the selection and its totals, line prices and the texts of the checkout button.
 import { moneyFormat } from '@/common/filters'
-import { isOffShelf, type Rec } from './goods-rules'
+import { isOffShelf, specParts, type Rec } from './goods-rules'
 
 export interface CartLine extends Rec {
   cart_id: number
@@ -102,8 +102,9 @@ export function invalidPrice(line: Rec): { price: unknown; member: boolean } {
 }
 
 export function specText(line: Rec, separator: string): string {
-  const parts = Array.isArray(line.sku_spec_format) ? line.sku_spec_format : []
-  return parts.map((p: Rec) => p.spec_name + ':' + p.spec_value_name).join(separator)
+  return specParts(line.sku_spec_format)
+    .map((p) => p.spec_name + ':' + p.spec_value_name)
+    .join(separator)
 }
 
 /** The spend-and-save tags of a line's rules, as "300减30". */

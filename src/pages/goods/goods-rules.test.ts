@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import {
   actionBar,
   buyBounds,
+  chosenText,
   couponButton,
   couponShort,
   discountLeft,
@@ -170,5 +171,16 @@ describe('variant picker', () => {
     ])
     expect(specGroups(list, 10)[1].values[1]).toMatchObject({ sku_id: 12, disabled: true })
     expect(specGroups('oops', 10)).toEqual([])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a text', '黑色', ''],
+    ['a record', { spec_value_name: '黑' }, ''],
+    ['nothing', undefined, ''],
+    ['junk among the parts', [null, 3, { spec_value_name: '黑' }, { spec_value_name: '标准' }], '黑 标准'],
+  ])('variant parts that are %s: the chosen line shows what it can', (_n, parts, text) => {
+    expect(chosenText(parts)).toBe(text)
+    const groups = specGroups([{ sku_id: 1, stock: 1, sku_spec_format: parts }], 1)
+    expect(groups.flatMap((g) => g.values.map((v) => v.name))).toEqual(text ? text.split(' ') : [])
   })
 })

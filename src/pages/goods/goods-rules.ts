@@ -172,6 +172,17 @@ export function buyBounds(d: Rec): { min: number; max: number } {
   return { min, max }
 }
 
+/** The variant parts of a sku: only the records of a list, whatever else the server sent. */
+export function specParts(v: unknown): Rec[] {
+  return Array.isArray(v) ? v.filter((p): p is Rec => !!p && typeof p === 'object') : []
+}
+
+/** The chosen values as the picker's "已选" line shows them. */
+export const chosenText = (v: unknown) =>
+  specParts(v)
+    .map((p) => String(p.spec_value_name ?? ''))
+    .join(' ')
+
 export interface SpecGroup {
   name: string
   values: Array<{ name: string; sku_id: number; selected: boolean; disabled: boolean }>
@@ -181,7 +192,9 @@ export interface SpecGroup {
  * keeps the other chosen parts. A list that is not a list gives no groups. */
 export function specGroups(skuList: unknown, chosen: unknown): SpecGroup[] {
   if (!Array.isArray(skuList)) return []
-  const skus = skuList.filter((k): k is Rec => !!k && Array.isArray(k.sku_spec_format))
+  const skus = skuList
+    .filter((k): k is Rec => !!k && Array.isArray(k.sku_spec_format))
+    .map((k): Rec => ({ ...k, sku_spec_format: specParts(k.sku_spec_format) }))
   const current = skus.find((k) => k.sku_id === chosen) ?? skus[0]
   if (!current) return []
   const parts = current.sku_spec_format as Array<{ spec_name: string; spec_value_name: string }>

@@ -7,6 +7,7 @@ import {
   actionRow,
   evaluateLabel,
   lineName,
+  linesOf,
   moneyLines,
   operationOf,
   payCountdown,
@@ -35,6 +36,24 @@ describe('order lines', () => {
     [undefined, '服务名', '规格名'],
   ])('goods_class %j names the line by %s', (goods_class, goods_name, want) =>
     expect(lineName({ goods_class, goods_name, sku_name: '规格名' })).toBe(want),
+  )
+})
+
+describe('orders the server sends incomplete', () => {
+  it.each<[string, Partial<ShopOrder>, string[]]>([
+    ['no lines', {}, []],
+    ['lines that are not a list', { order_goods: 'x' as never }, []],
+    ['junk among the lines', { order_goods: [null, 3, 'a', [], { sku_name: '行' }] as never }, ['行']],
+  ])('%s: draws the lines it can', (_n, o, names) => {
+    expect(linesOf(order(o)).map((l) => l.sku_name)).toEqual(names)
+  })
+
+  it.each([99, 'x', undefined])(
+    'an order of unknown type %j still lists its delivery money',
+    (order_type) => {
+      const keys = moneyLines(order({ order_type, delivery_money: '5' })).map((l) => l.key)
+      expect(keys).toEqual(['goods_money', 'delivery_money', 'order_money'])
+    },
   )
 })
 

@@ -60,7 +60,11 @@ export const DEFAULT_EVALUATE_CONFIG: EvaluateConfig = {
 
 const num = (v: unknown) => Number(v) || 0
 
-export const linesOf = (o: ShopOrder): OrderLine[] => (Array.isArray(o.order_goods) ? o.order_goods : [])
+// The pages write into each line (the parsed variant parts), so a junk entry must not reach them.
+export const linesOf = (o: ShopOrder): OrderLine[] =>
+  Array.isArray(o.order_goods)
+    ? o.order_goods.filter((l): l is OrderLine => !!l && typeof l === 'object' && !Array.isArray(l))
+    : []
 export const actionsOf = (o: ShopOrder): OrderAction[] =>
   Array.isArray(o.action) ? o.action.filter((a) => a && typeof a.action === 'string') : []
 

@@ -60,6 +60,22 @@ describe('bridge host: injection', () => {
     expect(t.injections()).toBe(count)
   })
 
+  it.each<[string, unknown]>([
+    ['no event', undefined],
+    ['no detail', {}],
+    ['data that is not a list', { detail: { data: 'webviewReady' }, session: 's1' }],
+    ['a record that is a text', { detail: { data: ['webviewReady'] }, session: 's1' }],
+    ['a record of no kind', { detail: { data: [null] }, session: 's1' }],
+    ['an invoke without a method', { detail: { data: [{ type: 'invoke' }] }, session: 's1' }],
+  ])('takes a malformed message (%s) without throwing or calling a service', async (_n, ev) => {
+    const t = setup()
+    expect(() => t.host.onWebMessage(ev as never)).not.toThrow()
+    await t.flush()
+    expect(t.injections()).toBe(0)
+    expect(t.requestPayment).not.toHaveBeenCalled()
+    expect(t.saveImage).not.toHaveBeenCalled()
+  })
+
   it('tries again on the next ready when its web view was not found', () => {
     const views: string[] = []
     const t = setup({ views })
@@ -147,6 +163,26 @@ describe('bridge host: calls', () => {
     await t.flush()
     expect(t.saveImage).toHaveBeenCalledOnce()
     expect(t.runs).toEqual([])
+  })
+
+  it.each<[string, () => Promise<never>]>([
+    ['a failure record that cannot be sent as JSON', () => Promise.reject({ errMsg: 'fail', size: 1n })],
+    [
+      'a failure that holds itself',
+      () => {
+        const e: Record<string, unknown> = { errMsg: 'fail' }
+        e.self = e
+        return Promise.reject(e)
+      },
+    ],
+  ])('answers %s as a failed call', async (_n, pay) => {
+    const t = setup({ pay })
+    t.send('s1', ready)
+    t.send('s1', invoke('requestPay', { provider: 'wxpay', orderInfo: order }))
+    await t.flush()
+    expect(t.answers()).toEqual([
+      { op: 'callback', callbackId: 'requestPay_1_2', result: { success: false, msg: '操作失败' } },
+    ])
   })
 
   it('answers the results as plain records', async () => {

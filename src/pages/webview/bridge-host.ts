@@ -57,8 +57,14 @@ export function createBridgeHost(ownId: string, services: BridgeServices) {
 
   function sendCallback(callbackId: string | null, result: BridgeResult): void {
     if (!callbackId || !state.webobj) return
-    // A plain JSON record: nothing of the result can reach the page as anything but data.
-    const plain = JSON.parse(JSON.stringify(result)) as Record<string, unknown>
+    // A plain JSON record: nothing of the result can reach the page as anything but data. A
+    // result JSON cannot hold (a cycle, a big integer) is a failed call, not an error of the host.
+    let plain: Record<string, unknown>
+    try {
+      plain = JSON.parse(JSON.stringify(result)) as Record<string, unknown>
+    } catch {
+      plain = { success: false, msg: FAILED }
+    }
     services.webviews.runInWebview(state.webobj, { op: 'callback', callbackId, result: plain })
   }
 
