@@ -1,12 +1,9 @@
-import { test, expect, topRoute, startLoggedIn, dismissPushReminder } from './fixtures'
+import { test, expect, topRoute, openCarHome } from './fixtures'
 
 const on = (route: string) => `.kit-page[data-route="${route}"]`
 
 test('A buys the device with the balance and finds the paid order under 待收货', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/card_buy_examine'))
   const buy = page.locator(on('pages_tool/member/card_buy_examine'))
   await expect(buy.getByText('Marovastel 车载语音助手').first()).toBeVisible()
@@ -31,10 +28,7 @@ test('A buys the device with the balance and finds the paid order under 待收�
 })
 
 test('the device page: the title bar back and the browser back lead to 我的', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/card_buy_examine'))
   const buy = page.locator(on('pages_tool/member/card_buy_examine'))
   await expect(buy.getByRole('button', { name: /立即购买/ })).toBeVisible()
@@ -47,10 +41,7 @@ test('the device page: the title bar back and the browser back lead to 我的', 
 })
 
 test('A opens a member card for a month with the balance and renews it afterwards', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/card_buy'))
   const card = page.locator(on('pages_tool/member/card_buy'))
   await expect(card.locator('.card-periods--compact .card-period')).toHaveCount(4)
@@ -67,10 +58,7 @@ test('A opens a member card for a month with the balance and renews it afterward
 })
 
 test('the plans page: the fourth plan shows 39.9 and 49.9元/天', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/buy'))
   const plans = page.locator(on('pages_tool/member/buy'))
   await expect(plans.locator('[data-test=plan-rights] .plans__right')).toHaveCount(8)
@@ -81,10 +69,7 @@ test('the plans page: the fourth plan shows 39.9 and 49.9元/天', async ({ page
 })
 
 test('the agreement line opens the card agreement, its markup shown as text', async ({ page, dev }) => {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate(() => (window as any).__kit.navigateTo('/pages_tool/member/card_buy'))
   await page
     .locator(on('pages_tool/member/card_buy'))

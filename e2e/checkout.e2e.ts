@@ -1,15 +1,7 @@
 // Checking out the cart as member A: a cart line confirmed for store pickup, paid from the
 // balance, found in the order list; and the form behind an open popup stays where it was.
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  topRoute,
-  startLoggedIn,
-  dismissPushReminder,
-  tokenOf,
-  type DevServer,
-} from './fixtures'
+import { test, expect, tokenOf, type DevServer, openCarHome } from './fixtures'
 
 const CONFIRM = '.kit-page[data-route="pages/order/payment"]'
 
@@ -22,10 +14,7 @@ async function checkout(page: Page, dev: DevServer, lines: Array<[number, number
     sku_id: number
   }>
   const ids = lines.map(([sku]) => cart.find((l) => l.sku_id === sku)!.cart_id).join(',')
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate((q) => (window as any).__kit.navigateTo('/pages/order/payment?cart_ids=' + q), ids)
   return page.locator(CONFIRM)
 }

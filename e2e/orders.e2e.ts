@@ -1,14 +1,11 @@
-import { test, expect, topRoute, startLoggedIn, dismissPushReminder, type DevServer } from './fixtures'
+import { test, expect, topRoute, type DevServer, openCarHome } from './fixtures'
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
 const on = (route: string) => `.kit-page[data-route="${route}"]`
 
 async function openOrders(page: Page, dev: DevServer, status = 'all') {
-  await startLoggedIn(page, dev, 10001, { launchFlag: true })
-  await page.goto('/')
-  await expect.poll(() => topRoute(page)).toBe('pages/car-people/index/index/index')
-  await dismissPushReminder(page)
+  await openCarHome(page, dev)
   await page.evaluate((s) => (window as any).__kit.navigateTo('/pages/order/list?status=' + s), status)
   return page.locator(on('pages/order/list'))
 }
