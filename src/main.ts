@@ -34,7 +34,7 @@ import mCom from './common/common'
 import bus from './common/bus'
 import config from './config'
 import { lang, langConfig } from './lang'
-import { globalMixin } from './common/global-mixin'
+import { installStoreGetters } from './common/global-members'
 import {
   awaitingDeferredComponents,
   loadDeferredComponents,
@@ -71,7 +71,7 @@ Object.assign(g, {
   $lang: lang,
   $config: config,
 })
-app.mixin(globalMixin)
+installStoreGetters(app, store)
 util.rewriteStorage()
 registerGlobalComponents(app)
 Object.assign(g, { $bus: bus, $chat: chat })
