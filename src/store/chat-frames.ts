@@ -5,7 +5,7 @@ import type { RootState } from './index'
 import type { ChatDeps, ChatState } from './chat'
 import { isId, isRecord, same, type MergeCtx } from './chat-records'
 import { coalesce } from './coalesce'
-import { queueTuning } from './chat-state'
+import { passing, queueTuning } from './chat-state'
 
 /** What the chat module reads of the main state. */
 export type ChatRoot = Pick<RootState, 'token' | 'memberInfo'>
@@ -116,11 +116,14 @@ export function createFrameRouter(opts: {
     const scheduled = (value: true | null) => commit('setKeyValue', { key: 'queue_timer', value })
     const pass = () => {
       passHandle = undefined
+      passing.now = true
       try {
         if (state.new_message_queue.length) commit('mergeQueue', opts.mergeCtx(rootState))
       } catch (e) {
         // A frame the merge cannot take costs its batch, never the queue.
         console.error('[chat] a pass failed', e)
+      } finally {
+        passing.now = false
       }
       const wait = queueTuning.delayMs || (state.new_message_queue.length ? queueTuning.retryMs : 0)
       if (!wait) return void scheduled(null)

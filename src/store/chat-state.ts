@@ -12,6 +12,9 @@ import type { ChatSession } from './chat-records'
  */
 export const queueTuning = { delayMs: 16, retryMs: 600, maxPerPass: 300 }
 
+/** Set while a pass merges pushed frames, so a screen can tell a burst's change from the member's own. */
+export const passing = { now: false }
+
 export const NEW_ATTENTION_ICON: string = newAttentionIcon
 
 export function newFollowersRow() {

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import type { AudioEvent, AudioPlayer } from '@/kit/audio'
 import type { ChatMessage } from '@/store/chat'
 import {
   chatQuery,
   createVoicePlayback,
   dayStartOf,
+  drawnAfterBursts,
   rowsSince,
   peerProfile,
   sendBody,
@@ -254,5 +256,45 @@ describe('voice notes', () => {
     v.tap(m)
     made[0].fire('error')
     expect([m.pause, v.current]).toEqual([VOICE.idle, null])
+  })
+})
+
+describe('drawing what a burst of pushed frames brings', () => {
+  function setup() {
+    vi.useFakeTimers()
+    const held = ref(['a'])
+    let burst = false
+    const view = drawnAfterBursts(held, () => burst)
+    const inBurst = (v: string[]) => {
+      burst = true
+      held.value = v
+      burst = false
+    }
+    return { held, view, inBurst }
+  }
+
+  it('a pass is drawn in a later task, with what is held by then; other changes at once', async () => {
+    const { held, view, inBurst } = setup()
+    inBurst(['b', 'a'])
+    inBurst(['c', 'b', 'a'])
+    await nextTick()
+    expect(view.shown.value).toEqual(['a'])
+    vi.advanceTimersByTime(0)
+    expect(view.shown.value).toEqual(['c', 'b', 'a'])
+    held.value = ['older', 'c', 'b', 'a']
+    expect(view.shown.value).toEqual(['older', 'c', 'b', 'a'])
+    vi.useRealTimers()
+  })
+
+  it('a change of its own after a pass draws at once and leaves no late redraw of the pass', () => {
+    const { held, view, inBurst } = setup()
+    inBurst(['b', 'a'])
+    held.value = ['b', 'a', 'older']
+    expect(view.shown.value).toEqual(['b', 'a', 'older'])
+    inBurst(['c', 'b', 'a', 'older'])
+    view.stop()
+    vi.advanceTimersByTime(10)
+    expect(view.shown.value).toEqual(['b', 'a', 'older'])
+    vi.useRealTimers()
   })
 })

@@ -1,7 +1,7 @@
 // Rules of the chat page that need no screen: what a composed message becomes
 // on the wire, the peer profile, the time labels, voice-note playback and the
 // list's timers and scrolling.
-import { nextTick } from 'vue'
+import { nextTick, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { createAudioPlayer, type AudioPlayer } from '@/kit/audio'
 import { formatChatTime } from '@/utils/date'
 import type { ChatMessage, Id } from '@/store/chat'
@@ -222,6 +222,40 @@ export function pageTimers(alive: () => boolean): { later: Later; clear(): void 
       timers.clear()
     },
   }
+}
+
+/**
+ * What the screen draws of `held`: a change made while `inBurst()` (a pass of
+ * pushed frames) is drawn in a task after it, so no task holds both the merge
+ * and the render; any other change is drawn at once. `stop` drops a wait.
+ */
+export function drawnAfterBursts<T>(
+  held: Readonly<Ref<T>>,
+  inBurst: () => boolean,
+): { shown: ShallowRef<T>; stop(): void } {
+  const shown = shallowRef(held.value) as ShallowRef<T>
+  let wait: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    clearTimeout(wait)
+    wait = undefined
+  }
+  watch(
+    held,
+    (v) => {
+      if (!inBurst()) {
+        stop()
+        shown.value = v
+        return
+      }
+      wait ??= setTimeout(() => {
+        wait = undefined
+        // What is held by then, not what the pass left: a later change may have come in between.
+        shown.value = held.value
+      })
+    },
+    { flush: 'sync' },
+  )
+  return { shown, stop }
 }
 
 /** `fn` once, 100 ms on, however often it is asked for meanwhile. */

@@ -5,6 +5,7 @@ import {
   ROW_ESTIMATE,
   TOP_ROOM,
   createChatWindow,
+  typicalRowSize,
   spacers,
   wantsOlder,
 } from './chat-window'
@@ -165,6 +166,35 @@ describe('measuring the rows a render adds', () => {
     const entry = { borderBoxSize: [{ blockSize: 120, inlineSize: 375 }] } as unknown as ResizeObserverEntry
     expect(w.v.options.measureElement(rows[0], entry, w.v)).toBe(120)
     rows.forEach((el) => el.remove())
+  })
+})
+
+describe('the size expected of rows not yet drawn', () => {
+  it('is the size most measured rows have, so a row drawn at it moves no spacer', () => {
+    const typical = typicalRowSize()
+    expect(typical.estimate()).toBe(ROW_ESTIMATE)
+    for (const size of [97, 70, 70, 140, 70, 97]) typical.record(size)
+    expect(typical.estimate()).toBe(70)
+  })
+
+  it('follows what the observer reports and stands in for every undrawn row', () => {
+    const typical = typicalRowSize()
+    const el = area()
+    const v = createChatWindow({
+      area: () => el as unknown as HTMLElement,
+      count: 1000,
+      key: (i) => i,
+      observeRect: (_, cb) => cb({ width: 375, height: VIEW }),
+      typical,
+    })
+    v._didMount()
+    v._willUpdate()
+    const row = document.createElement('div')
+    row.dataset.index = '0'
+    const entry = { borderBoxSize: [{ blockSize: 70, inlineSize: 375 }] } as unknown as ResizeObserverEntry
+    v.options.measureElement(row, entry, v)
+    v.resizeItem(0, 70)
+    expect(v.getTotalSize()).toBe(1000 * 70)
   })
 })
 

@@ -11,10 +11,10 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/vue-virtual'
 
-/** A text row with its time label; measured rows replace it. */
+/** A text row with its time label, until rows are measured; measured rows replace it. */
 export const ROW_ESTIMATE = 84
 /** Rows drawn beyond each edge of the viewport. */
-export const OVERSCAN = 8
+export const OVERSCAN = 4
 /** Older rows still undrawn below which the next history page is asked for. */
 export const PREFETCH_ROWS = 40
 /** Room left above a row brought to the top of the view, so its time label is not cut. */
@@ -50,26 +50,57 @@ const scrollArea: Options['scrollToFn'] = (offset, { adjustments = 0 }, instance
 }
 
 /**
+ * The size most rows measured so far have, as the estimate for rows not yet
+ * drawn. A row drawn at the size the window expected moves no spacer, so the
+ * observer's report of it costs no second render of the window in that frame.
+ */
+export function typicalRowSize() {
+  const seen = new Map<number, number>()
+  let size = ROW_ESTIMATE
+  let count = 0
+  return {
+    estimate: () => size,
+    record(measured: number) {
+      const n = (seen.get(measured) ?? 0) + 1
+      seen.set(measured, n)
+      if (n > count) {
+        count = n
+        size = measured
+      }
+    },
+  }
+}
+export type TypicalRowSize = ReturnType<typeof typicalRowSize>
+
+/**
  * A row's size: the observer's report, else the size its message already has,
  * else the estimate. Reading the element when a render adds it would force a
  * layout per new row inside that render; the observer reports each new row once
  * the browser has laid them all out, before the frame is painted.
  */
-const rowSize: Options['measureElement'] = (el, entry, instance) => {
-  if (entry) return measureElement(el, entry, instance)
-  const index = instance.indexFromElement(el)
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  )
-}
+const rowSize =
+  (typical: TypicalRowSize): Options['measureElement'] =>
+  (el, entry, instance) => {
+    if (entry) {
+      const size = measureElement(el, entry, instance)
+      if (size > 0) typical.record(size)
+      return size
+    }
+    const index = instance.indexFromElement(el)
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+    )
+  }
 
 export interface ChatWindowSource {
   area: () => HTMLElement | null
   count: number
   /** Stable key of the row at an index, so measured heights follow their message. */
-  key: (index: number) => string
+  key: (index: number) => string | number
   /** The area's size; the browser's own observer by default. */
   observeRect?: Options['observeElementRect']
+  /** Kept by the page across lists, so what its rows measured still counts once the list changes. */
+  typical?: TypicalRowSize
 }
 
 // The phone's screen, until the area is measured and while it is hidden, so
@@ -78,11 +109,12 @@ const SCREEN = { width: 375, height: 700 }
 
 export function chatWindowOptions(s: ChatWindowSource): Options {
   const observe = s.observeRect ?? observeElementRect
+  const typical = s.typical ?? typicalRowSize()
   return {
     count: s.count,
     getScrollElement: s.area,
     getItemKey: s.key,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: typical.estimate,
     overscan: OVERSCAN,
     // A row brought into view with `align: 'end'` stands at the top (the far end of a bottom-up area).
     scrollPaddingEnd: TOP_ROOM,
@@ -90,7 +122,7 @@ export function chatWindowOptions(s: ChatWindowSource): Options {
     observeElementRect: (instance, cb) => observe(instance, (r) => cb(r.height ? r : SCREEN)),
     observeElementOffset: observeOffset,
     scrollToFn: scrollArea,
-    measureElement: rowSize,
+    measureElement: rowSize(typical),
   }
 }
 
