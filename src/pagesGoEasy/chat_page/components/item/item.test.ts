@@ -148,6 +148,9 @@ describe('message row', () => {
     expect(avatar().attributes('src')).toBe(config.default_icon)
     await avatar().trigger('error')
     expect(avatar().attributes('src')).toBeUndefined()
+    // The sender changes the picture: it is tried again.
+    await w.setProps({ item: { ...w.props('item'), sender_headimg: 'fixtures/img/new.png' } })
+    expect(avatar().attributes('src')).toMatch(/\/fixtures\/img\/new\.png$/)
   })
 
   it.each([
@@ -212,6 +215,18 @@ describe('message row', () => {
     expect(row({ list_type: 'update_group_name', payload: { name: '车友会' } }).text()).toBe(
       '管理员修改了群名称为:"车友会"',
     )
+  })
+
+  it.each([
+    ['plain words', '到了吗', '到了吗', 0, 0],
+    ['an emoji token', '到了[玫瑰]', '到了', 1, 0],
+    ['a line break', '第一行\n第二行', '第一行第二行', 0, 1],
+    ['brackets that are no token', '[车位]在B2', '[车位]在B2', 0, 0],
+  ])('a text with %s draws its words, pictures and breaks', (_, content, words, pictures, breaks) => {
+    const text = row({ content }).find('.emoji-text')
+    expect(text.text()).toBe(words)
+    expect(text.findAll('img')).toHaveLength(pictures)
+    expect(text.findAll('br')).toHaveLength(breaks)
   })
 
   it('a quote shows its quoted text under the bubble', () => {
