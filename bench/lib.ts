@@ -157,6 +157,8 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('Performance.enable')
   const { metrics } = await cdp.send('Performance.getMetrics')
+  // Left on, the domain's counters add to every task measured after the reading.
+  await cdp.send('Performance.disable')
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
 }
 
