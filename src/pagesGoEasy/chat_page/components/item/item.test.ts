@@ -229,6 +229,23 @@ describe('message row', () => {
     expect(text.findAll('br')).toHaveLength(breaks)
   })
 
+  it('a text bubble looks pressed under the finger and a moment after it lifts; its quote does not press it', async () => {
+    const w = row({
+      type: 'text_quote',
+      content: '好的',
+      payload: { quoteSource: { type: 'text', content: '明天见', sender_nickname: '小王' } },
+    })
+    const text = w.find('.m-text__bubble')
+    await w.find('.quote').trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    expect(text.classes()).not.toContain('m-text__bubble--pressed')
+    await text.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    expect(text.classes()).toContain('m-text__bubble--pressed')
+    await text.trigger('touchend')
+    expect(text.classes()).toContain('m-text__bubble--pressed')
+    await vi.advanceTimersByTimeAsync(60)
+    expect(text.classes()).not.toContain('m-text__bubble--pressed')
+  })
+
   it('a quote shows its quoted text under the bubble', () => {
     const w = row({
       type: 'text_quote',
