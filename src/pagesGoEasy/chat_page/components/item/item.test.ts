@@ -223,7 +223,7 @@ describe('message row', () => {
     ['a line break', '第一行\n第二行', '第一行第二行', 0, 1],
     ['brackets that are no token', '[车位]在B2', '[车位]在B2', 0, 0],
   ])('a text with %s draws its words, pictures and breaks', (_, content, words, pictures, breaks) => {
-    const text = row({ content }).find('.emoji-text')
+    const text = row({ content }).find('.m-text__bubble')
     expect(text.text()).toBe(words)
     expect(text.findAll('img')).toHaveLength(pictures)
     expect(text.findAll('br')).toHaveLength(breaks)
