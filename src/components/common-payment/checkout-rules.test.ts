@@ -1,6 +1,6 @@
 // The form's pure rules: a store's time slots by the clock, and what an invoice request lacks.
 import { describe, expect, it } from 'vitest'
-import { invoiceProblem, mobileProblem, timeSlots } from './checkout-rules'
+import { invoiceProblem, mobileProblem, slotDayIndex, timeSlots } from './checkout-rules'
 
 const at = (h: number, m = 0) => new Date(2027, 0, 1, h, m)
 const first = (days: ReturnType<typeof timeSlots>) => days[0] && [days[0].title, days[0].slots[0].text]
@@ -20,6 +20,19 @@ describe('timeSlots', () => {
     expect(days.map((d) => d.title)).toEqual(['今天 01-01', '明天 01-02', '后天 01-03'])
     expect(days[0].slots.map((s) => s.text).slice(-1)).toEqual(['23:30-24:00'])
     expect(days[0].slots).toHaveLength(8)
+  })
+})
+
+describe('slotDayIndex', () => {
+  const days = timeSlots('08:30-20:00', at(12))
+  it.each([
+    ['a slot of today', '2027-01-01 13:00:00', 0],
+    ['a slot of the day after tomorrow', '2027-01-03 08:30:00', 2],
+    ['no seconds', '2027-01-02 09:00', 1],
+    ['a time no slot starts at', '2027-01-02 09:10:00', -1],
+    ['none chosen', '', -1],
+  ])('%s', (_n, text, want) => {
+    expect(slotDayIndex(days, text)).toBe(want)
   })
 })
 

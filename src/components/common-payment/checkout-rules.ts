@@ -94,3 +94,17 @@ export function timeSlots(openDate: unknown, now: Date, days = 3, step = 30): Sl
   }
   return out
 }
+
+/** A slot's start as the order records it ("YYYY-MM-DD HH:mm:ss"), in the phone's time; NaN when none. */
+export function slotStart(text: string): number {
+  const [d = '', t = ''] = text.split(' ')
+  const [y, m, dd] = d.split('-').map(Number)
+  const [h, i] = t.split(':').map(Number)
+  return new Date(y, m - 1, dd, h || 0, i || 0).getTime()
+}
+
+/** Which day holds the slot starting at `text`; -1 when none does. */
+export function slotDayIndex(days: SlotDay[], text: string): number {
+  const at = slotStart(text)
+  return days.findIndex((d) => d.slots.some((s) => s.start.getTime() === at))
+}
