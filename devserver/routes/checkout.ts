@@ -222,12 +222,9 @@ export function moneyOf(c: Confirmed, choice: Choice, member: Member): Rec {
 
   let coupon = 0
   if (choice.coupon_id) {
-    const held = couponsFor(member, base).find((x) => x.coupon_id === choice.coupon_id)
-    if (!held || !held.usable) throw new ApiError('该优惠券不可用')
-    coupon = couponCents(
-      memberCoupons(member.member_id).find((x) => x.coupon_type_id === held.coupon_id)!,
-      base,
-    )
+    const held = memberCoupons(member.member_id).find((x) => x.coupon_type_id === choice.coupon_id)
+    if (!held || base < cents(held.at_least)) throw new ApiError('该优惠券不可用')
+    coupon = couponCents(held, base)
   }
 
   let delivery = 0
