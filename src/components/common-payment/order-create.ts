@@ -139,7 +139,7 @@ export function useOrderCreate(opts: OrderCreateOptions) {
     const list = storesOf(d.delivery_type)
     if (!list.some((s) => s.store_id === d.store_id)) d.store_id = list[0]?.store_id ?? 0
     d.buyer_ask_delivery_time = null
-    if (needsStore.value) setTime(slots.value[0]?.slots[0] ?? null)
+    if (needsStore.value) takeEarliestSlot()
   }
 
   function setTime(slot: { start: Date; end: Date } | null) {
@@ -147,6 +147,10 @@ export function useOrderCreate(opts: OrderCreateOptions) {
       ? { start_date: orderTime(slot.start), end_date: orderTime(slot.end) }
       : null
   }
+  const takeEarliestSlot = () => setTime(slots.value[0]?.slots[0] ?? null)
+
+  /** Once the order exists its choices are fixed; the member is told so. */
+  const locked = () => !!tradeNo.value && (opts.toast('订单已提交，请完成支付'), true)
 
   async function load(request: Rec): Promise<void> {
     failed.value = ''
@@ -189,7 +193,7 @@ export function useOrderCreate(opts: OrderCreateOptions) {
 
   /** A change of the order: refused ones are undone; none once the order exists. */
   async function change(mutate: () => void): Promise<void> {
-    if (tradeNo.value) return opts.toast('订单已提交，请完成支付')
+    if (locked()) return
     const before = plain(orderCreateData)
     mutate()
     if ((await recalc()) === false) Object.assign(orderCreateData, before)
@@ -201,9 +205,9 @@ export function useOrderCreate(opts: OrderCreateOptions) {
       : change(() => settleDelivery(entry.name))
 
   function selectPickupPoint(s: StoreEntry) {
-    if (tradeNo.value) return opts.toast('订单已提交，请完成支付')
+    if (locked()) return
     orderCreateData.delivery.store_id = s.store_id
-    setTime(slots.value[0]?.slots[0] ?? null)
+    takeEarliestSlot()
   }
 
   function selectCoupon(c: CouponEntry | null) {
