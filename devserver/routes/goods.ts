@@ -259,6 +259,10 @@ export function detailOf(g: Rec, sku: Sku, member?: Member): Rec {
   return d
 }
 
+/** 1 when the member keeps the goods among their favourites. */
+export const collectedBy = (member: Member | undefined, goodsId: number) =>
+  member && slice().collected.get(member.member_id)?.has(goodsId) ? 1 : 0
+
 export function register(api: Api): void {
   api.route('/api/goodssku/detail', ({ fields, member }) => {
     const bySku = fields.sku_id ? skuRecord(fields.sku_id) : undefined
@@ -286,7 +290,7 @@ export function register(api: Api): void {
       coupon_list: promoted(g) ? slice().coupons.map((c) => couponView(c, member)) : [],
       manjian: g.manjian ?? null,
       bundling,
-      collect: member && slice().collected.get(member.member_id)?.has(Number(g.goods_id)) ? 1 : 0,
+      collect: collectedBy(member, Number(g.goods_id)),
     }
   })
 

@@ -4,7 +4,7 @@
 import { ApiError, pageOf, type Api } from '../api'
 import { addSeeder, state, type Member } from '../state'
 import { createPayOrder } from './shop'
-import { detailOf, goodsRecord, skuRecord, skusOf } from './goods'
+import { collectedBy, detailOf, goodsRecord, skuRecord, skusOf } from './goods'
 
 type Rec = Record<string, any>
 
@@ -201,11 +201,6 @@ function variantOf(goodsId: number, skuId: unknown) {
   return { g, sku }
 }
 
-const collected = (member: Member | undefined, goodsId: number) =>
-  member && (state.goodsDetail?.collected as Map<number, Set<number>>)?.get(member.member_id)?.has(goodsId)
-    ? 1
-    : 0
-
 /** The topic goods a query names: by variant, by goods, else the topic's first. */
 function topicGoods(t: Topic, fields: Rec) {
   const bySku = fields.sku_id ? skuRecord(fields.sku_id)?.goods.goods_id : undefined
@@ -296,7 +291,7 @@ export function register(api: Api): void {
         sale_num: g.sale_num ?? 0,
         unit: '件',
       },
-      collect: collected(member, x.goods_id),
+      collect: collectedBy(member, x.goods_id),
     }
   })
 
@@ -319,7 +314,7 @@ export function register(api: Api): void {
         sale_show: 0,
         unit: '件',
       },
-      collect: collected(member, gb.goods_id),
+      collect: collectedBy(member, gb.goods_id),
     }
   })
 
@@ -360,7 +355,7 @@ export function register(api: Api): void {
         rule: b.rule,
         timeMachine: clock(b.end),
       },
-      collect: collected(member, b.goods_id),
+      collect: collectedBy(member, b.goods_id),
     }
   })
 

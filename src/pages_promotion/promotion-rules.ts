@@ -1,7 +1,7 @@
 // Rules of the promotion goods pages (topic, group buy, bargain): their price block, action bar,
 // remaining-time clock and purchase bounds. The kinds differ only by the table below.
 import { countDown } from '@/common/util'
-import { buyBounds, type ActionBar, type ActionIcon, type Rec } from '@/pages/goods/goods-rules'
+import { buyBounds, num, type ActionBar, type ActionIcon, type Rec } from '@/pages/goods/goods-rules'
 
 export type PromotionKind = 'topic' | 'groupbuy' | 'bargain'
 
@@ -53,10 +53,6 @@ export const PROMOTIONS: Record<PromotionKind, PromotionSpec> = {
   },
 }
 
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''))
-  return Number.isFinite(n) ? n : 0
-}
 const hasSpecs = (d: Rec) => Array.isArray(d.sku_spec_format) && d.sku_spec_format.length > 0
 
 /** The struck-out price beside the promotion price; empty for none. */

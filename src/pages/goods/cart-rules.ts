@@ -1,7 +1,7 @@
 // Rules of the cart page: grouping the server's lines by shop, what can be bought and in
 // what quantity, the selection and its totals, line prices and the texts of the checkout button.
 import { moneyFormat } from '@/common/filters'
-import { isOffShelf, specParts, type Rec } from './goods-rules'
+import { isOffShelf, num, specParts, type Rec } from './goods-rules'
 
 export interface CartLine extends Rec {
   cart_id: number
@@ -14,11 +14,6 @@ export interface CartLine extends Rec {
 export interface CartGroup {
   siteId: number
   cartList: CartLine[]
-}
-
-const num = (v: unknown) => {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''))
-  return Number.isFinite(n) ? n : 0
 }
 
 /**

@@ -19,7 +19,8 @@ export interface ActionBar {
   buttons: ActionButton[]
 }
 
-const num = (v: unknown) => {
+/** A server number that may come as text; anything unreadable counts as 0. */
+export const num = (v: unknown) => {
   const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''))
   return Number.isFinite(n) ? n : 0
 }
