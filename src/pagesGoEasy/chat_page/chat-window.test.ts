@@ -5,6 +5,8 @@ import {
   ROW_ESTIMATE,
   TOP_ROOM,
   createChatWindow,
+  rowSizes,
+  rowSlots,
   typicalRowSize,
   spacers,
   wantsOlder,
@@ -142,30 +144,88 @@ describe('the reading position of the chat window', () => {
   })
 })
 
-describe('measuring the rows a render adds', () => {
-  it('takes the size its message has or the estimate without reading the layout; the observer gives the real one', () => {
-    const w = open(30)
-    w.v.resizeItem(1, 200)
-    let reads = 0
-    const row = (i: number) => {
-      const el = document.createElement('div')
-      el.dataset.index = String(i)
-      Object.defineProperty(el, 'offsetHeight', { get: () => (reads++, 999) })
-      document.body.append(el)
-      return el
+/** An observer that reports only when told, and what it watches. */
+function fakeObserver() {
+  const watched = new Set<Element>()
+  let report: ResizeObserverCallback = () => {}
+  const observe = (cb: ResizeObserverCallback) => {
+    report = cb
+    return {
+      observe: (el: Element) => void watched.add(el),
+      unobserve: (el: Element) => void watched.delete(el),
+      disconnect: () => watched.clear(),
     }
-    const rows = [row(0), row(1)]
-    for (const el of rows) w.v.measureElement(el)
-    expect(reads).toBe(0)
-    expect(
-      w
-        .drawn()
-        .slice(0, 2)
-        .map((r) => r.size),
-    ).toEqual([ROW_ESTIMATE, 200])
-    const entry = { borderBoxSize: [{ blockSize: 120, inlineSize: 375 }] } as unknown as ResizeObserverEntry
-    expect(w.v.options.measureElement(rows[0], entry, w.v)).toBe(120)
-    rows.forEach((el) => el.remove())
+  }
+  const sized = (el: Element, blockSize: number) =>
+    report(
+      [{ target: el, borderBoxSize: [{ blockSize, inlineSize: 375 }] } as unknown as ResizeObserverEntry],
+      null as never,
+    )
+  return { observe, watched, sized }
+}
+
+const rowElement = (index: number) => {
+  const el = document.createElement('div')
+  el.dataset.index = String(index)
+  document.body.append(el)
+  return el
+}
+
+describe('measuring the rows a render draws', () => {
+  it('watches each element once per message, and afresh when it is reused for another', () => {
+    const w = open(30)
+    const fake = fakeObserver()
+    const sizes = rowSizes(() => w.v, typicalRowSize(), fake.observe)
+    const [a, b] = [rowElement(0), rowElement(1)]
+    const pad = document.createElement('div')
+    sizes.track([pad, a, b])
+    expect([...fake.watched]).toEqual([a, b])
+    fake.watched.clear()
+    sizes.track([a, b])
+    expect(fake.watched.size).toBe(0)
+    // A new message at the bottom moves both rows up by one: still their messages.
+    w.resize(31, (i) => 'm' + (31 - i))
+    a.dataset.index = '1'
+    b.dataset.index = '2'
+    sizes.track([a, b])
+    expect(fake.watched.size).toBe(0)
+    // The list is flung: the element shows a message far back.
+    a.dataset.index = '20'
+    sizes.track([a, b])
+    expect([...fake.watched]).toEqual([a])
+    a.remove()
+    b.remove()
+  })
+
+  it('gives the reported size to the row the element shows now, and drops elements gone', () => {
+    const w = open(30)
+    const fake = fakeObserver()
+    const typical = typicalRowSize()
+    const sizes = rowSizes(() => w.v, typical, fake.observe)
+    const el = rowElement(3)
+    sizes.track([el])
+    el.dataset.index = '5'
+    fake.sized(el, 120)
+    expect(w.drawn()[5].size).toBe(120)
+    expect(w.drawn()[3].size).toBe(ROW_ESTIMATE)
+    expect(typical.estimate()).toBe(120)
+    el.remove()
+    fake.sized(el, 40)
+    expect(fake.watched.has(el)).toBe(false)
+    expect(w.drawn()[5].size).toBe(120)
+  })
+})
+
+describe('the elements rows are drawn in', () => {
+  it('keeps a staying row in its element and gives a new one the element of a row that left', () => {
+    const slots = rowSlots<string>()
+    expect(slots(['a', 'b', 'c'])).toEqual([0, 1, 2])
+    // Flung by two rows: a and b left, d and e take their elements.
+    expect(slots(['c', 'd', 'e'])).toEqual([2, 0, 1])
+    // More rows than elements: the next ones are new.
+    expect(slots(['c', 'd', 'e', 'f', 'g'])).toEqual([2, 0, 1, 3, 4])
+    expect(slots(['g'])).toEqual([4])
+    expect(slots([])).toEqual([])
   })
 })
 
@@ -189,12 +249,12 @@ describe('the size expected of rows not yet drawn', () => {
     })
     v._didMount()
     v._willUpdate()
-    const row = document.createElement('div')
-    row.dataset.index = '0'
-    const entry = { borderBoxSize: [{ blockSize: 70, inlineSize: 375 }] } as unknown as ResizeObserverEntry
-    v.options.measureElement(row, entry, v)
-    v.resizeItem(0, 70)
+    const fake = fakeObserver()
+    const row = rowElement(0)
+    rowSizes(() => v, typical, fake.observe).track([row])
+    fake.sized(row, 70)
     expect(v.getTotalSize()).toBe(1000 * 70)
+    row.remove()
   })
 })
 

@@ -5,7 +5,6 @@
 // by the scroll offset.
 import {
   Virtualizer,
-  measureElement,
   observeElementRect,
   type VirtualItem,
   type VirtualizerOptions,
@@ -21,6 +20,7 @@ export const PREFETCH_ROWS = 40
 export const TOP_ROOM = 16
 
 type Options = VirtualizerOptions<HTMLElement, HTMLElement>
+export type RowKey = ReturnType<NonNullable<Options['getItemKey']>>
 
 /** Distance of the viewport's bottom from the newest row: the area scrolls to negative tops. */
 export const offsetOf = (el: HTMLElement): number => Math.max(0, -el.scrollTop)
@@ -72,26 +72,6 @@ export function typicalRowSize() {
 }
 export type TypicalRowSize = ReturnType<typeof typicalRowSize>
 
-/**
- * A row's size: the observer's report, else the size its message already has,
- * else the estimate. Reading the element when a render adds it would force a
- * layout per new row inside that render; the observer reports each new row once
- * the browser has laid them all out, before the frame is painted.
- */
-const rowSize =
-  (typical: TypicalRowSize): Options['measureElement'] =>
-  (el, entry, instance) => {
-    if (entry) {
-      const size = measureElement(el, entry, instance)
-      if (size > 0) typical.record(size)
-      return size
-    }
-    const index = instance.indexFromElement(el)
-    return (
-      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-    )
-  }
-
 export interface ChatWindowSource {
   area: () => HTMLElement | null
   count: number
@@ -122,7 +102,6 @@ export function chatWindowOptions(s: ChatWindowSource): Options {
     observeElementRect: (instance, cb) => observe(instance, (r) => cb(r.height ? r : SCREEN)),
     observeElementOffset: observeOffset,
     scrollToFn: scrollArea,
-    measureElement: rowSize(typical),
   }
 }
 
@@ -141,4 +120,91 @@ export function spacers(drawn: VirtualItem[], total: number): { below: number; a
 export function wantsOlder(drawn: VirtualItem[], count: number, prefetch = PREFETCH_ROWS): boolean {
   if (!count || !drawn.length) return false
   return drawn[drawn.length - 1].index >= count - 1 - prefetch
+}
+
+/**
+ * Gives every drawn row an element slot. A row that stays keeps its slot; a row
+ * that comes in takes the slot of one that left, so a flung list patches the
+ * elements it has instead of making a screenful of new ones each frame.
+ */
+export function rowSlots<K>() {
+  let slotOf = new Map<K, number>()
+  return (keys: readonly K[]): number[] => {
+    const next = new Map<K, number>()
+    const taken = new Set<number>()
+    for (const k of keys) {
+      const s = slotOf.get(k)
+      if (s !== undefined && !taken.has(s)) {
+        next.set(k, s)
+        taken.add(s)
+      }
+    }
+    let free = 0
+    const slots = keys.map((k) => {
+      let s = next.get(k)
+      if (s === undefined) {
+        while (taken.has(free)) free++
+        s = free
+        taken.add(s)
+        next.set(k, s)
+      }
+      return s
+    })
+    slotOf = next
+    return slots
+  }
+}
+
+type Observe = (
+  report: ResizeObserverCallback,
+) => Pick<ResizeObserver, 'observe' | 'unobserve' | 'disconnect'>
+const browserObserver: Observe | null =
+  typeof ResizeObserver === 'undefined' ? null : (report) => new ResizeObserver(report)
+
+/**
+ * Tells the window the drawn rows' sizes. Row elements are reused for other
+ * messages and an observer reports only changes, so an element that shows
+ * another message is observed afresh: its first size is reported even when it
+ * is the one the last message had. Reading the elements in the render would
+ * force a layout per row; the observer reports them all once the browser has
+ * laid them out, before the frame is painted.
+ */
+export function rowSizes(
+  window: () => Virtualizer<HTMLElement, HTMLElement>,
+  typical: TypicalRowSize,
+  observe = browserObserver,
+) {
+  const shown = new WeakMap<Element, RowKey>()
+  const observer = observe?.((entries) => {
+    const w = window()
+    for (const { target, borderBoxSize } of entries) {
+      const el = target as HTMLElement
+      if (!el.isConnected) {
+        observer?.unobserve(el)
+        shown.delete(el)
+        continue
+      }
+      const size = Math.round(borderBoxSize?.[0]?.blockSize ?? el.offsetHeight)
+      if (size > 0) typical.record(size)
+      w.resizeItem(Number(el.dataset.index), size)
+    }
+  })
+  return {
+    /** The list's elements after a render; those without a row index are passed over. */
+    track(elements: Iterable<Element>) {
+      if (!observer) return
+      const w = window()
+      for (const el of elements) {
+        const index = (el as HTMLElement).dataset.index
+        if (index === undefined) continue
+        const key = w.options.getItemKey(Number(index))
+        const before = shown.get(el)
+        if (before === key) continue
+        if (before !== undefined) observer.unobserve(el)
+        shown.set(el, key)
+        observer.observe(el, { box: 'border-box' })
+      }
+    },
+    stop: () => observer?.disconnect(),
+  }
 }

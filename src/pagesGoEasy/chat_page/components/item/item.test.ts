@@ -246,6 +246,25 @@ describe('message row', () => {
     expect(text.classes()).not.toContain('m-text__bubble--pressed')
   })
 
+  it('a row reused for another message carries over no press, pressed look or picture state', async () => {
+    const w = row({ type: 'image', content: 'fixtures/img/gone.png', sender_headimg: 'fixtures/img/a.png' })
+    await w.find('.m-image-bubble__img').trigger('error')
+    expect(w.find('.m-image-bubble__img').exists()).toBe(false)
+    await w.find('[data-test="bubble"]').trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    // The list is flung under the finger and the row now shows another message.
+    await w.setProps({
+      item: { msg_id: 2, sender_id: 10003, type: 'image', content: 'fixtures/img/b.png' } as ChatMessage,
+    })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.emitted('onLongpress')).toBeUndefined()
+    expect(w.find('.m-image-bubble__img').attributes('src')).toMatch(/\/fixtures\/img\/b\.png$/)
+    await w.setProps({ item: { msg_id: 3, sender_id: 10003, type: 'text', content: '你好' } as ChatMessage })
+    const text = w.find('.m-text__bubble')
+    await text.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    await w.setProps({ item: { msg_id: 4, sender_id: 10003, type: 'text', content: '再见' } as ChatMessage })
+    expect(w.find('.m-text__bubble').classes()).not.toContain('m-text__bubble--pressed')
+  })
+
   it('a quote shows its quoted text under the bubble', () => {
     const w = row({
       type: 'text_quote',
