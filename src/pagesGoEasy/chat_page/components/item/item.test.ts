@@ -263,6 +263,11 @@ describe('message row', () => {
     await text.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
     await w.setProps({ item: { msg_id: 4, sender_id: 10003, type: 'text', content: '再见' } as ChatMessage })
     expect(w.find('.m-text__bubble').classes()).not.toContain('m-text__bubble--pressed')
+    // The same message changing under the finger (its echo, say) keeps the press.
+    await w.find('[data-test="bubble"]').trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    await w.setProps({ item: { ...w.props('item'), status: 'ok' } })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.emitted('onLongpress')?.[0][0]).toMatchObject({ msg_id: 4 })
   })
 
   it('a quote shows its quoted text under the bubble', () => {
